@@ -1,0 +1,37 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Capacitor } from '@capacitor/core';
+import { DEFAULT_LANGUAGE } from '../config/constants';
+import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
+import { APP_ROUTES } from './app-routes';
+
+export const APP_CONFIG: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideRouter(APP_ROUTES),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({
+      // Overlay texts are escaped or sanitised by the dialog services before they get here.
+      innerHTMLTemplatesEnabled: true,
+      swipeBackEnabled: false,
+      ...(Capacitor.getPlatform() === 'ios' ? { backButtonText: 'Indietro' } : {}),
+      ...PLATFORM_IONIC_CONFIG,
+    }),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: DEFAULT_LANGUAGE,
+    }),
+    ...PLATFORM_PROVIDERS,
+  ],
+};

@@ -1,0 +1,205 @@
+import { Component, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { DEFAULT_LANGUAGE, STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
+import { SETTINGS } from '../config/settings';
+import type { User } from '../models/user';
+import { Device } from '../platform/device';
+import { PushSdk } from '../platform/push-sdk';
+import { EventBus } from '../services/event-bus';
+import { MunicipalityService } from '../services/municipality-service';
+import { NavService, type NavParams, type RootPage } from '../services/nav-service';
+import { OneSignalService } from '../services/one-signal-service';
+import { PreferenceService } from '../services/preference-service';
+import { SetPushService } from '../services/set-push-service';
+import { SettingsService } from '../services/settings-service';
+import { SpinnerService } from '../services/spinner-service';
+import { StorageService } from '../services/storage-service';
+import { TextService } from '../services/text-service';
+
+export const NEWS_AFTER_SHELL_MS = 500;
+
+const LEGACY_FIELDS = ['email', 'municipality', 'name', 'operator', 'username', 'rue'];
+
+/** The root of the app: start-up, the route decision, notifications and the back button. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
+})
+export class AppRoot implements AfterViewInit {
+  private readonly device = inject(Device);
+  private readonly pushSdk = inject(PushSdk);
+  private readonly texts = inject(TextService);
+  private readonly bus = inject(EventBus);
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
+  private readonly municipalities = inject(MunicipalityService);
+  private readonly preferences = inject(PreferenceService);
+  private readonly oneSignal = inject(OneSignalService);
+  private readonly setPush = inject(SetPushService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly nav = inject(NavService);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+
+  currentUser?: User;
+  typeNotification?: string;
+  onPause = false;
+  onResume = false;
+  rootPage?: RootPage;
+  /** Settles when the start-up sequence has made its route decision. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    void this.texts.selectLanguage(DEFAULT_LANGUAGE);
+    this.registerBackButtonCallback();
+    this.device.onPause(() => {
+      this.onPause = true;
+      this.onResume = false;
+    });
+    this.device.onResume(() => {
+      this.onResume = true;
+      this.onPause = false;
+    });
+    this.started = this.device.ready().then(() => this.startUp());
+    for (const topic of ['user:change', 'user:login'] as const) {
+      this.bus.subscribe(topic, () => {
+        void this.storage.getCurrentUser().then((user) => (this.currentUser = user));
+      });
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.registerRootOutlet(this.outlet());
+  }
+
+  private async startUp(): Promise<void> {
+    this.settings.get().catch(() => undefined);
+    this.device.hideSplashScreen();
+    this.device.styleStatusBar({
+      overlaysContent: false,
+      lightContent: true,
+      backgroundColor: STATUS_BAR_COLOR,
+    });
+    if (this.device.isNative()) {
+      this.pushSdk.initialize(SETTINGS.PUSH_APP_ID);
+      this.pushSdk.addClickListener((data) => this.notificationClicked(data));
+      void this.pushSdk
+        .requestPermission(true)
+        .then((accepted) => console.log('User accepted notifications: ' + accepted))
+        .catch(() => undefined);
+    }
+    await this.migrate();
+    const users = await this.storage.getUsers();
+    const current = users.find((user) => user.current === true);
+    if (!current) {
+      await this.logout();
+      return;
+    }
+    this.currentUser = current;
+    this.setPush.set(current).catch(() => undefined);
+    await this.spinner.show();
+    await this.initTabs();
+  }
+
+  private notificationClicked(data: unknown): void {
+    if (data === undefined || data === null) return;
+    try {
+      const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+      this.typeNotification = (parsed as { type?: string } | null)?.type;
+    } catch (error) {
+      console.log('Cannot read the notification data', error);
+    }
+    if (this.onPause || this.onResume) {
+      if (this.typeNotification === 'news') this.bus.publish('notification:news');
+      this.typeNotification = undefined;
+    }
+  }
+
+  /** Brings profiles stored by earlier versions to the current layout. */
+  private async migrate(): Promise<void> {
+    let version: unknown;
+    try {
+      version = await this.storage.getStorageVersion();
+    } catch (error) {
+      // An unreadable version counts as missing: start-up must still reach a route decision.
+      console.log('Error reading STORAGE_VERSION', error);
+    }
+    if (typeof version === 'number' && version >= STORAGE_VERSION_CURRENT) return;
+    const users = await this.storage.getUsers();
+    if (users.length === 0) return;
+    const municipalities = users
+      .map((user) => user['municipality'])
+      .filter((m) => m !== undefined && m !== null);
+    const current = await this.storage.getCurrentUser();
+    if (!current) return;
+    current.selectedMunicipalities = municipalities as User['selectedMunicipalities'];
+    current.currentMunicipality = current['municipality'] as User['currentMunicipality'];
+    for (const field of LEGACY_FIELDS) delete current[field];
+    await this.storage.clearAllUsers();
+    await this.storage.saveUser(current);
+    await this.storage.setStorageVersion(STORAGE_VERSION_CURRENT);
+  }
+
+  async initTabs(): Promise<void> {
+    this.onResume = true;
+    const user = this.currentUser;
+    if (!user?.currentMunicipality) {
+      if (user) await this.storage.editUser(user);
+      await this.spinner.dismiss();
+      await this.openRoot('tabs');
+      return;
+    }
+    try {
+      user.currentMunicipality = await this.municipalities.get(user.currentMunicipality.slug);
+      await this.storage.editUser(user);
+      await this.spinner.dismiss();
+      await this.openRoot('tabs');
+      if (this.typeNotification === 'news') {
+        this.typeNotification = undefined;
+        setTimeout(() => this.bus.publish('notification:news'), NEWS_AFTER_SHELL_MS);
+      }
+    } catch {
+      await this.spinner.dismiss();
+      await this.openRoot('tabs');
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.oneSignal.clearAndDisable().catch(() => undefined);
+    this.preferences.clearAllPreference().catch(() => undefined);
+    await this.storage.clearAllUsers();
+    this.currentUser = undefined;
+    await this.storage.clearToken();
+    await this.openPageAsRoot({ component: 'welcome', options: {} });
+  }
+
+  async openPageAsRoot(page: { component: RootPage; options: NavParams }): Promise<void> {
+    await this.openRoot(page.component, {
+      ...page.options,
+      municipality: this.currentUser?.currentMunicipality,
+    });
+  }
+
+  private async openRoot(page: RootPage, params: NavParams = {}): Promise<void> {
+    this.rootPage = page;
+    await this.nav.setRoot(page, params);
+  }
+
+  registerBackButtonCallback(): void {
+    this.device.setBackButtonHandler(() => {
+      const active = this.nav.activeRoot();
+      if (active === 'welcome' || !this.currentUser) {
+        this.device.exitApp();
+      } else if (active === 'tabs') {
+        // A screen pushed inside a tab goes back first; only a tab's root closes the app.
+        if (this.nav.tabCanGoBack()) void this.nav.popTab();
+        else this.device.exitApp();
+      } else if (this.nav.canGoBack()) {
+        void this.nav.pop();
+      } else {
+        void this.openRoot('tabs');
+      }
+    });
+  }
+}

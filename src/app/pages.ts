@@ -1,0 +1,43 @@
+import type { Type } from '@angular/core';
+
+type Loader = () => Promise<Type<unknown>>;
+
+/** Screens that are pushed over another one, by the name screens use to open them. */
+export const PUSHABLE_PAGES = {
+  about: () => import('../pages/about/about-page').then((m) => m.AboutPage),
+  profiles: () => import('../pages/welcome/welcome-page').then((m) => m.WelcomePage),
+  instruction: () => import('../pages/instruction/instruction-page').then((m) => m.InstructionPage),
+  island: () => import('../pages/island/island-page').then((m) => m.IslandPage),
+  'island-instructions': () =>
+    import('../pages/island-instructions/island-instructions-page').then(
+      (m) => m.IslandInstructionsPage,
+    ),
+  tari: () => import('../pages/tari/tari-page').then((m) => m.TariPage),
+  pagopa: () => import('../pages/pagopa/pagopa-page').then((m) => m.PagopaPage),
+  'business-service': () =>
+    import('../pages/business-service/business-service-page').then((m) => m.BusinessServicePage),
+  news: () => import('../pages/news/news-page').then((m) => m.NewsPage),
+  'green-card': () => import('../pages/green-card/green-card-page').then((m) => m.GreenCardPage),
+  contacts: () => import('../pages/contacts/contacts-page').then((m) => m.ContactsPage),
+  'legal-notice': () =>
+    import('../pages/legal-notice/legal-notice-page').then((m) => m.LegalNoticePage),
+  terms: () => import('../pages/terms/terms-page').then((m) => m.TermsPage),
+  tutorial: () => import('../pages/tutorial/tutorial-page').then((m) => m.TutorialPage),
+  'info-point-detail': () =>
+    import('../pages/info-point-detail/info-point-detail-page').then((m) => m.InfoPointDetailPage),
+} satisfies Record<string, Loader>;
+
+export type PageName = keyof typeof PUSHABLE_PAGES;
+
+/** The tabs of the shell, by index. */
+export const TABS = ['calendar', 'report', 'waste', 'shops', 'menu'] as const;
+export type TabName = (typeof TABS)[number];
+
+export const TAB_ROOTS: Record<TabName, Loader> = {
+  calendar: () => import('../pages/calendar/calendar-page').then((m) => m.CalendarPage),
+  report: () => import('../pages/create-report/create-report-page').then((m) => m.CreateReportPage),
+  waste: () => import('../pages/waste/waste-page').then((m) => m.WastePage),
+  shops: () =>
+    import('../pages/info-point-shop/info-point-shop-page').then((m) => m.InfoPointShopPage),
+  menu: () => import('./menu-page').then((m) => m.MenuPage),
+};

@@ -1,0 +1,72 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { TextService } from '../../services/text-service';
+
+/** The tappable icon of one waste type; a tap explains the type. */
+@Component({
+  selector: 'waste-badge',
+  template: `
+    <button
+      type="button"
+      class="badge"
+      [style.background-image]="backgroundImage()"
+      [attr.aria-label]="label()"
+      (click)="explain()"
+    ></button>
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+    .badge {
+      width: 44px;
+      height: 44px;
+      margin: 2px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background-color: transparent;
+      background-size: contain;
+      background-position: center;
+      background-repeat: no-repeat;
+      cursor: pointer;
+    }
+    .badge:focus-visible {
+      outline: 3px solid var(--novra-accent);
+    }
+  `,
+})
+export class WasteBadge {
+  private readonly alerts = inject(AlertController);
+  private readonly texts = inject(TextService);
+  private readonly sanitizer = inject(HtmlSanitizer);
+
+  readonly type = input.required<{ code: string }>();
+  readonly description = input<string | undefined>();
+  readonly image = input<string | undefined>();
+
+  protected readonly backgroundImage = computed(() => {
+    // A remote icon that cannot be loaded simply leaves the badge without picture.
+    const remote = this.image();
+    return remote
+      ? `url("${encodeURI(remote)}")`
+      : `url("assets/icon/wastes/waste_${this.type().code}.png")`;
+  });
+
+  protected readonly label = computed(() => {
+    this.texts.loaded();
+    return this.texts.instant(`WASTE_TYPE.${this.type().code}`);
+  });
+
+  protected async explain(): Promise<void> {
+    const titleKey = `WASTE_TYPE.${this.type().code}`;
+    const t = await this.texts.batch([titleKey, 'CLOSE']);
+    const alert = await this.alerts.create({
+      header: HtmlSanitizer.escape(t[titleKey]),
+      message: this.sanitizer.sanitize(this.description() ?? ''),
+      buttons: [{ text: t['CLOSE'], role: 'cancel' }],
+    });
+    await alert.present();
+  }
+}

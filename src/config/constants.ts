@@ -1,0 +1,26 @@
+export const APP_VERSION = '3.2.6';
+export const STORAGE_VERSION_CURRENT = 3;
+export const DEFAULT_LANGUAGE = 'it';
+
+export const DEFAULT_DISMISSED_TOASTS: Readonly<Record<string, boolean>> = {
+  borgalto_pap_2018: false,
+};
+export const DEFAULT_DISMISSED_ALERTS: Readonly<Record<string, boolean>> = {
+  green_card_2018: false,
+};
+
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export const STORAGE_KEYS = {
+  users: 'G1_USERS',
+  tutorial: 'G1_TUTORIAL',
+  storageVersion: 'STORAGE_VERSION',
+  token: 'G1_TOKEN',
+  newsPreferences: 'G1_NEWS_PREF',
+  wastesPreferences: 'G1_WASTES_PREF',
+  vKey: 'V_KEY',
+  ppKey: 'PP_KEY',
+} as const;
+
+export const STATUS_BAR_COLOR = '#92C41B';

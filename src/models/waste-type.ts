@@ -1,0 +1,60 @@
+/** Waste-type codes as they travel everywhere outside the app, in ordinal order. */
+const CODES = [
+  'S',
+  'P',
+  'O',
+  'C',
+  'V',
+  'VL',
+  'IN',
+  'EC',
+  'PP',
+  'IE',
+  'CD',
+  'SS',
+  'SN',
+  'OL',
+  'FAR',
+  'PIL',
+  'AB',
+  'IE_CLOSED',
+] as const;
+
+export type WasteTypeCode = (typeof CODES)[number];
+
+/** One kind of waste; `code` is its external form, `ordinal` its position. */
+export class WasteType {
+  private static readonly byCode = new Map<string, WasteType>();
+  static readonly values: readonly WasteType[] = CODES.map((code, ordinal) => {
+    const member = new WasteType(code, ordinal);
+    WasteType.byCode.set(code, member);
+    return member;
+  });
+
+  private constructor(
+    readonly code: WasteTypeCode,
+    readonly ordinal: number,
+  ) {}
+
+  /** The member for a code; undefined for a code that is not a member (such as "T" or "RDP"). */
+  static fromCode(code: string): WasteType | undefined {
+    return WasteType.byCode.get(code);
+  }
+
+  static of(code: WasteTypeCode): WasteType {
+    return WasteType.byCode.get(code)!;
+  }
+
+  toCode(): string {
+    return this.code;
+  }
+}
+
+/**
+ * A day tag as shown: a member of `WasteType`, or a code the catalogue and the icon set know
+ * without it being a member ("T", "RDP").
+ */
+export interface WasteTag {
+  code: string;
+  type?: WasteType;
+}

@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+export type BackButtonHandler = () => void;
+
+export interface StatusBarStyle {
+  overlaysContent: boolean;
+  lightContent: boolean;
+  backgroundColor?: string;
+}
+
+/** Above every handler Ionic installs itself, so the app's policy replaces the default one. */
+const BACK_BUTTON_PRIORITY = 1000;
+
+/** Lifecycle, hardware keys and system chrome of the device the app runs on. */
+@Injectable({ providedIn: 'root' })
+export class Device {
+  private readonly platform = inject(Platform);
+  private readonly backHandlers: BackButtonHandler[] = [];
+  private backButtonHooked = false;
+
+  ready(): Promise<void> {
+    return this.platform.ready().then(() => undefined);
+  }
+
+  onPause(listener: () => void): void {
+    this.platform.pause.subscribe(listener);
+  }
+
+  onResume(listener: () => void): void {
+    this.platform.resume.subscribe(listener);
+  }
+
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  isIos(): boolean {
+    return Capacitor.getPlatform() === 'ios';
+  }
+
+  exitApp(): void {
+    if (this.isNative()) void App.exitApp();
+  }
+
+  /**
+   * Installs a handler for the hardware back button; the latest one installed wins until it is
+   * removed with the returned function.
+   */
+  setBackButtonHandler(handler: BackButtonHandler): () => void {
+    this.hookBackButton();
+    this.backHandlers.push(handler);
+    return () => {
+      const index = this.backHandlers.lastIndexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  hideSplashScreen(): void {
+    if (this.isNative()) void SplashScreen.hide().catch(() => undefined);
+  }
+
+  styleStatusBar(style: StatusBarStyle): void {
+    if (!this.isNative()) return;
+    void StatusBar.setOverlaysWebView({ overlay: style.overlaysContent }).catch(() => undefined);
+    void StatusBar.setStyle({ style: style.lightContent ? Style.Dark : Style.Light }).catch(
+      () => undefined,
+    );
+    if (style.backgroundColor) {
+      void StatusBar.setBackgroundColor({ color: style.backgroundColor }).catch(() => undefined);
+    }
+  }
+
+  hideKeyboard(): void {
+    if (this.isNative()) void Keyboard.hide().catch(() => undefined);
+    else (document.activeElement as HTMLElement | null)?.blur?.();
+  }
+
+  private hookBackButton(): void {
+    if (this.backButtonHooked) return;
+    this.backButtonHooked = true;
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      this.backHandlers.at(-1)?.();
+    });
+  }
+}

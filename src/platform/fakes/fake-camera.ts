@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+import { CameraAdapter } from '../camera';
+
+/** A 1×1 JPEG, enough to stand for a photo. */
+export const TINY_JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+@Injectable()
+export class FakeCamera extends CameraAdapter {
+  picture: string | Error = TINY_JPEG_BASE64;
+  calls = 0;
+
+  override async takeJpegBase64(): Promise<string> {
+    this.calls++;
+    if (this.picture instanceof Error) throw this.picture;
+    return this.picture;
+  }
+}

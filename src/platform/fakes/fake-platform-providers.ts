@@ -1,0 +1,71 @@
+import {
+  inject,
+  provideAppInitializer,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
+import { CameraAdapter } from '../camera';
+import { Device } from '../device';
+import { GeolocationAdapter } from '../geolocation';
+import { PushSdk } from '../push-sdk';
+import { ShareAdapter } from '../share';
+import { UrlOpener } from '../url-opener';
+import type { FakeCamera } from './fake-camera';
+import type { FakeDevice } from './fake-device';
+import type { FakeGeolocation } from './fake-geolocation';
+import { provideFakePlatform } from './fake-platform';
+import type { FakePushSdk } from './fake-push-sdk';
+import type { FakeShare } from './fake-share';
+import type { FakeUrlOpener } from './fake-url-opener';
+
+/** What a browser test may set with an init script before the app loads. */
+export interface FakeConfig {
+  native?: boolean;
+  ios?: boolean;
+  facebookAvailable?: boolean;
+  position?: { latitude: number; longitude: number } | 'denied';
+  picture?: string;
+}
+
+export interface BrowserFakes {
+  device: FakeDevice;
+  push: FakePushSdk;
+  urlOpener: FakeUrlOpener;
+  camera: FakeCamera;
+  geolocation: FakeGeolocation;
+  share: FakeShare;
+}
+
+declare global {
+  interface Window {
+    __novraFakeConfig?: FakeConfig;
+    novraFakes?: BrowserFakes;
+  }
+}
+
+function installBrowserFakes(): void {
+  const config = window.__novraFakeConfig ?? {};
+  const fakes: BrowserFakes = {
+    device: inject(Device) as FakeDevice,
+    push: inject(PushSdk) as FakePushSdk,
+    urlOpener: inject(UrlOpener) as FakeUrlOpener,
+    camera: inject(CameraAdapter) as FakeCamera,
+    geolocation: inject(GeolocationAdapter) as FakeGeolocation,
+    share: inject(ShareAdapter) as FakeShare,
+  };
+  fakes.device.native = config.native ?? true;
+  fakes.device.ios = config.ios ?? false;
+  fakes.push.available = fakes.device.native;
+  fakes.share.facebookAvailable = config.facebookAvailable ?? false;
+  if (config.position === 'denied') fakes.geolocation.position = new Error('Permission denied');
+  else if (config.position) fakes.geolocation.position = config.position;
+  if (config.picture) fakes.camera.picture = config.picture;
+  window.novraFakes = fakes;
+}
+
+export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  ...provideFakePlatform({ realStorage: true }),
+  provideAppInitializer(installBrowserFakes),
+];
+
+export const PLATFORM_IONIC_CONFIG: { hardwareBackButton?: boolean } = { hardwareBackButton: true };

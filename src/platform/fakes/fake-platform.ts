@@ -1,0 +1,41 @@
+import type { Provider } from '@angular/core';
+import { CameraAdapter } from '../camera';
+import { Device } from '../device';
+import { GeolocationAdapter } from '../geolocation';
+import { KeyValueStore } from '../key-value-store';
+import { PackageFiles } from '../package-files';
+import { PushSdk } from '../push-sdk';
+import { ShareAdapter } from '../share';
+import { UrlOpener } from '../url-opener';
+import { FakeCamera } from './fake-camera';
+import { FakeDevice } from './fake-device';
+import { FakeGeolocation } from './fake-geolocation';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakePackageFiles } from './fake-package-files';
+import { FakePushSdk } from './fake-push-sdk';
+import { FakeShare } from './fake-share';
+import { FakeUrlOpener } from './fake-url-opener';
+
+export interface FakePlatformOptions {
+  /** Keep the real device store and package files (browser tests use the real ones). */
+  realStorage?: boolean;
+}
+
+/** Providers that put a recording fake in place of every platform adapter. */
+export function provideFakePlatform(options: FakePlatformOptions = {}): Provider[] {
+  const providers: Provider[] = [
+    { provide: Device, useClass: FakeDevice },
+    { provide: UrlOpener, useClass: FakeUrlOpener },
+    { provide: CameraAdapter, useClass: FakeCamera },
+    { provide: GeolocationAdapter, useClass: FakeGeolocation },
+    { provide: ShareAdapter, useClass: FakeShare },
+    { provide: PushSdk, useClass: FakePushSdk },
+  ];
+  if (!options.realStorage) {
+    providers.push(
+      { provide: KeyValueStore, useClass: FakeKeyValueStore },
+      { provide: PackageFiles, useClass: FakePackageFiles },
+    );
+  }
+  return providers;
+}

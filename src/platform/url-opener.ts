@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+/** Hands a URL to the platform: browser, dialer, mail composer or map app. */
+@Injectable({ providedIn: 'root' })
+export class UrlOpener {
+  /**
+   * Opens the URL with the given target and browser options; `onClose` runs when a browser opened
+   * for it reports that it was closed (never for URLs another app handles).
+   */
+  open(url: string, target: string, options: string, onClose?: () => void): void {
+    const isWebPage = /^https?:/i.test(url);
+    if (Capacitor.isNativePlatform() && isWebPage) {
+      void Browser.addListener('browserFinished', () => {
+        void Browser.removeAllListeners();
+        onClose?.();
+      });
+      void Browser.open({ url, windowName: target }).catch(() => undefined);
+      return;
+    }
+    window.open(url, target, isWebPage ? 'noopener' : options);
+  }
+}

@@ -1,0 +1,51 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { SETTINGS } from '../config/settings';
+import { ServiceError } from './service-error';
+
+/** JSON requests to the service API and the calendar backend; failures are `ServiceError`s. */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+
+  get<T>(path: string, query?: Record<string, string>): Promise<T | null> {
+    const params = query ? new HttpParams({ fromObject: query }) : undefined;
+    return this.request(this.http.get<T>(SETTINGS.API_BASE_URL + path, { params }));
+  }
+
+  /** Writes made without a login carry the app's token as the whole `Authorization` value. */
+  postWithToken<T>(path: string, body: unknown): Promise<T | null> {
+    return this.request(
+      this.http.post<T>(SETTINGS.API_BASE_URL + path, body, {
+        headers: { Authorization: SETTINGS.APP_TOKEN },
+      }),
+    );
+  }
+
+  getCalendar<T>(slug: string): Promise<T | null> {
+    return this.request(
+      this.http.get<T>(`${SETTINGS.CALENDAR_BASE_URL}/calendar/${encodeURIComponent(slug)}`),
+    );
+  }
+
+  private async request<T>(call: ReturnType<HttpClient['get']>): Promise<T | null> {
+    try {
+      return (await firstValueFrom(call)) as T | null;
+    } catch (error) {
+      throw ServiceError.from(error);
+    }
+  }
+}
+
+/** A JSON object, or undefined when the answer was anything else. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** A list, or an empty list when the answer was anything else. */
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'br',
+  'p',
+  'div',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'hr',
+  'pre',
+  'code',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'dl',
+  'dt',
+  'dd',
+];
+const SAFE_LINK = /^(https:|mailto:|tel:)/i;
+
+let hooked = false;
+
+/** The one sanitiser for markup that comes from the service or from data files. */
+@Injectable({ providedIn: 'root' })
+export class HtmlSanitizer {
+  private readonly dom = inject(DomSanitizer);
+
+  sanitize(html: string | null | undefined): string {
+    if (!html) return '';
+    if (!hooked) {
+      hooked = true;
+      DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+        if (node.tagName === 'A') {
+          const href = node.getAttribute('href') ?? '';
+          if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href');
+          else {
+            node.setAttribute('target', '_system');
+            node.setAttribute('rel', 'noopener noreferrer');
+          }
+        }
+      });
+    }
+    return DOMPurify.sanitize(html, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR: ['href', 'colspan', 'rowspan'],
+      FORBID_ATTR: ['style'],
+      ALLOW_DATA_ATTR: false,
+    });
+  }
+
+  /** Sanitised markup ready for an [innerHTML] binding. */
+  trusted(html: string | null | undefined): SafeHtml {
+    return this.dom.bypassSecurityTrustHtml(this.sanitize(html));
+  }
+
+  /** Plain text escaped for components that take markup. */
+  static escape(text: string): string {
+    return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  }
+}

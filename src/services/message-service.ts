@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERT_DELAY_MS } from './error-service';
+import { HtmlSanitizer } from './html-sanitizer';
+import { TextService } from './text-service';
+
+/** A plain message under the app's name. */
+@Injectable({ providedIn: 'root' })
+export class MessageService {
+  private readonly alerts = inject(AlertController);
+  private readonly texts = inject(TextService);
+
+  showSimple(text: string): void {
+    void this.present(text);
+  }
+
+  private async present(text: string): Promise<void> {
+    const t = await this.texts.batch(['NOVRA', 'CLOSE']);
+    const alert = await this.alerts.create({
+      header: HtmlSanitizer.escape(t['NOVRA']),
+      subHeader: HtmlSanitizer.escape(text),
+      buttons: [{ text: t['CLOSE'], role: 'cancel' }],
+    });
+    setTimeout(() => void alert.present(), ALERT_DELAY_MS);
+  }
+}

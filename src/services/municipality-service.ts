@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import type { CalendarDay, CalendarWeek, CalendarYear } from '../models/calendar';
+import type { Municipality } from '../models/municipality';
+import { WasteType } from '../models/waste-type';
+import { ApiClient, asList, asRecord } from './api-client';
+import { TextService } from './text-service';
+
+/** A nested relation arrives as an object whose `data` is the list. */
+function unwrap(record: Record<string, unknown>, field: string): void {
+  const wrapped = asRecord(record[field]);
+  if (wrapped && 'data' in wrapped) record[field] = wrapped['data'];
+}
+
+@Injectable({ providedIn: 'root' })
+export class MunicipalityService {
+  private readonly api = inject(ApiClient);
+  private readonly texts = inject(TextService);
+
+  async findAll(): Promise<Municipality[]> {
+    const body = asRecord(await this.api.get('/categories'));
+    return asList<Municipality>(body?.['data']).filter(
+      (m) => typeof asRecord(m)?.['slug'] === 'string',
+    );
+  }
+
+  async get(slug: string): Promise<Municipality> {
+    const body = asRecord(await this.api.get(`/categories/${encodeURIComponent(slug)}`));
+    const record = asRecord(body?.['data']) ?? {};
+    unwrap(record, 'islands');
+    if (Array.isArray(record['islands'])) {
+      for (const island of record['islands']) {
+        const centre = asRecord(island);
+        if (!centre) continue;
+        unwrap(centre, 'timetables');
+        unwrap(centre, 'holidays');
+      }
+    }
+    unwrap(record, 'rues');
+    unwrap(record, 'zones');
+    return record as Municipality;
+  }
+
+  async infoPointShop(): Promise<unknown> {
+    return (await this.api.get('/info-points')) ?? [];
+  }
+
+  async calendars(slug: string): Promise<CalendarYear[]> {
+    const body = asRecord(await this.api.getCalendar(slug));
+    return asList<unknown>(body?.['calendars'])
+      .map(asRecord)
+      .filter((year) => year !== undefined)
+      .map((year) => ({
+        year: year['year'] as number,
+        weeks: asList<unknown>(year['weeks']).map((week) => this.week(asRecord(week) ?? {})),
+      }));
+  }
+
+  private week(week: Record<string, unknown>): CalendarWeek {
+    return {
+      number: week['week'] as number,
+      days: asList<unknown>(week['days']).map((day) => this.day(asRecord(day) ?? {})),
+      months: asList<unknown>(week['months']).map((code) => this.texts.instant(`MONTHS.${code}`)),
+    };
+  }
+
+  private day(day: Record<string, unknown>): CalendarDay {
+    return {
+      name: this.texts.instant(`DAYS.${day['name']}`),
+      number: day['number'] as number,
+      tags: asList<unknown>(day['tags'])
+        .filter((code): code is string => typeof code === 'string')
+        .map((code) => ({ code, type: WasteType.fromCode(code) })),
+    };
+  }
+}

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { STORAGE_KEYS } from '../config/constants';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SerialQueue } from './serial-queue';
+
+type PreferenceMap = Record<string, boolean>;
+
+/** Per municipality, whether the resident wants push notifications for its news and its wastes. */
+@Injectable({ providedIn: 'root' })
+export class PreferenceService {
+  private readonly store = inject(KeyValueStore);
+  private readonly queues = new Map<string, SerialQueue>();
+
+  setNewsMunicipality(slug: string, on: boolean): Promise<void> {
+    return this.switch(STORAGE_KEYS.newsPreferences, slug, on);
+  }
+
+  getNewsMunicipality(slug: string): Promise<boolean | undefined> {
+    return this.read(STORAGE_KEYS.newsPreferences, slug);
+  }
+
+  setWastesMunicipality(slug: string, on: boolean): Promise<void> {
+    return this.switch(STORAGE_KEYS.wastesPreferences, slug, on);
+  }
+
+  getWastesMunicipality(slug: string): Promise<boolean | undefined> {
+    return this.read(STORAGE_KEYS.wastesPreferences, slug);
+  }
+
+  async clearAllPreference(): Promise<void> {
+    for (const key of [
+      STORAGE_KEYS.newsPreferences,
+      STORAGE_KEYS.wastesPreferences,
+      STORAGE_KEYS.vKey,
+      STORAGE_KEYS.ppKey,
+    ]) {
+      await this.queue(key).run(() => this.store.remove(key));
+    }
+  }
+
+  private switch(key: string, slug: string, on: boolean): Promise<void> {
+    // A switch rewrites the whole map: switches of one key wait for each other.
+    return this.queue(key).run(async () => {
+      const map = { ...((await this.store.get<PreferenceMap>(key)) ?? {}) };
+      if (on) map[slug] = true;
+      else delete map[slug];
+      await this.store.set(key, map);
+    });
+  }
+
+  /** Undefined when the read failed; callers treat that as off. */
+  private async read(key: string, slug: string): Promise<boolean | undefined> {
+    try {
+      const map = await this.store.get<PreferenceMap>(key);
+      return map?.[slug] === true;
+    } catch (error) {
+      console.log(`Error reading ${key}`, error);
+      return undefined;
+    }
+  }
+
+  private queue(key: string): SerialQueue {
+    let queue = this.queues.get(key);
+    if (!queue) this.queues.set(key, (queue = new SerialQueue()));
+    return queue;
+  }
+}

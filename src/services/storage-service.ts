@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { STORAGE_KEYS } from '../config/constants';
+import type { User } from '../models/user';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SerialQueue } from './serial-queue';
+
+/** The profile list and the few single values the app keeps on the device. */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly store = inject(KeyValueStore);
+  // Every change rewrites the whole list, so changes run one after another or they lose each other.
+  private readonly listChanges = new SerialQueue();
+
+  async getUsers(): Promise<User[]> {
+    try {
+      const users = await this.store.get<User[]>(STORAGE_KEYS.users);
+      return Array.isArray(users) ? users : [];
+    } catch (error) {
+      console.log('Error reading the profiles', error);
+      return [];
+    }
+  }
+
+  async getCurrentUser(): Promise<User | undefined> {
+    return (await this.getUsers()).find((user) => user.current === true);
+  }
+
+  saveUser(user: User): Promise<void> {
+    return this.changeUsers('saving the profile', (users) => {
+      users.forEach((stored) => (stored.current = false));
+      user.code ??= Date.now();
+      user.current = true;
+      return [...users.filter((stored) => stored.code !== user.code), structuredClone(user)];
+    });
+  }
+
+  setCurrentUser(user: User): Promise<void> {
+    return this.changeUsers('setting the current profile', (users) => {
+      users.forEach((stored) => (stored.current = stored.code === user.code));
+      return users;
+    });
+  }
+
+  editUser(user: User): Promise<void> {
+    return this.changeUsers('editing the profile', (users) =>
+      users.map((stored) => (stored.code === user.code ? structuredClone(user) : stored)),
+    );
+  }
+
+  clearAllUsers(): Promise<void> {
+    return this.listChanges.run(() => this.store.remove(STORAGE_KEYS.users));
+  }
+
+  clearToken(): Promise<void> {
+    return this.store.remove(STORAGE_KEYS.token);
+  }
+
+  setTutorialShown(shown: boolean): Promise<void> {
+    return this.store.set(STORAGE_KEYS.tutorial, shown);
+  }
+
+  getTutorialShown(): Promise<boolean | undefined> {
+    return this.store.get<boolean>(STORAGE_KEYS.tutorial);
+  }
+
+  setStorageVersion(version: number): Promise<void> {
+    return this.store.set(STORAGE_KEYS.storageVersion, version);
+  }
+
+  getStorageVersion(): Promise<number | undefined> {
+    return this.store.get<number>(STORAGE_KEYS.storageVersion);
+  }
+
+  private changeUsers(what: string, change: (users: User[]) => User[]): Promise<void> {
+    return this.listChanges.run(async () => {
+      try {
+        const stored = await this.store.get<User[]>(STORAGE_KEYS.users);
+        await this.store.set(STORAGE_KEYS.users, change(Array.isArray(stored) ? stored : []));
+      } catch (error) {
+        console.log(`Error ${what}`, error);
+      }
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+/**
+ * Lookups in the Italian catalogue. A key that does not end at a text (missing, a table, or asked
+ * before the catalogue is read) yields the key itself; an empty key yields an empty text.
+ */
+@Injectable({ providedIn: 'root' })
+export class TextService {
+  private readonly translate = inject(TranslateService);
+  /** True once the catalogue is read (or failed to be read); templates re-render on it. */
+  readonly loaded = signal(false);
+
+  /** Sets fallback and current language and reads the catalogue; never fails. */
+  async selectLanguage(language: string): Promise<void> {
+    this.translate.setFallbackLang(language);
+    try {
+      await firstValueFrom(this.translate.use(language));
+    } catch (error) {
+      console.log('Error reading the text catalogue', error);
+    } finally {
+      this.loaded.set(true);
+    }
+  }
+
+  instant(key: string): string {
+    if (!key) return '';
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+
+  /** Waits for the catalogue, then looks up every key. */
+  async batch(keys: string[]): Promise<Record<string, string>> {
+    return Object.fromEntries(keys.map((key) => [key, this.instant(key)]));
+  }
+}
