@@ -189,14 +189,15 @@ export class AppRoot implements AfterViewInit {
   registerBackButtonCallback(): void {
     this.device.setBackButtonHandler(() => {
       const active = this.nav.activeRoot();
-      if (active === 'welcome' || !this.currentUser) {
-        this.device.exitApp();
-      } else if (active === 'tabs') {
+      if (active === 'tabs') {
         // A screen pushed inside a tab goes back first; only a tab's root closes the app.
         if (this.nav.tabCanGoBack()) void this.nav.popTab();
         else this.device.exitApp();
-      } else if (this.nav.canGoBack()) {
+      } else if (active === 'other' && this.nav.canGoBack()) {
+        // A screen over the root (the tutorial over the welcome screen) goes back to it.
         void this.nav.pop();
+      } else if (active === 'welcome' || !this.currentUser) {
+        this.device.exitApp();
       } else {
         void this.openRoot('tabs');
       }

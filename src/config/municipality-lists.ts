@@ -48,13 +48,21 @@ export interface CollectionPointsMap {
 const MAPS_BASE = 'https://mappe.novra.example/punti-di-raccolta/';
 
 export const COLLECTION_POINTS_MAPS: readonly CollectionPointsMap[] = [
-  'Borgalto',
-  'Valdora',
-  'Pratello',
-  'Travona',
-  'Brenzola',
-  'Tormeda',
-].map((municipality) => ({
-  municipality,
-  url: MAPS_BASE + municipality.toLowerCase().replace(/[^a-z]+/g, '-'),
-}));
+  { municipality: 'Borgalto', url: MAPS_BASE + 'borgalto' },
+  { municipality: 'Valdora', url: MAPS_BASE + 'valdora' },
+  { municipality: 'Pratello', url: MAPS_BASE + 'pratello' },
+  { municipality: 'Travona', url: MAPS_BASE + 'travona' },
+  { municipality: 'Brenzola', url: MAPS_BASE + 'brenzola' },
+  { municipality: 'Tormeda', url: MAPS_BASE + 'tormeda' },
+  { municipality: 'Castelmarno', url: MAPS_BASE + 'castelmarno' },
+  { municipality: 'Roncoverde', url: MAPS_BASE + 'roncoverde' },
+  { municipality: 'Pieve Olmara', url: MAPS_BASE + 'pieve-olmara' },
+  { municipality: 'Corte Bianca', url: MAPS_BASE + 'corte-bianca' },
+  { municipality: 'Monteferlo', url: MAPS_BASE + 'monteferlo' },
+  { municipality: 'Lagovallo', url: MAPS_BASE + 'lagovallo' },
+  { municipality: 'San Donnino Po', url: MAPS_BASE + 'san-donnino-po' },
+  { municipality: 'Casalverde', url: MAPS_BASE + 'casalverde' },
+  { municipality: 'Marzolo', url: MAPS_BASE + 'marzolo' },
+  { municipality: 'Ponte Ruggero', url: MAPS_BASE + 'ponte-ruggero' },
+  { municipality: 'Calvezzano', url: MAPS_BASE + 'calvezzano' },
+];

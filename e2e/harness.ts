@@ -1,0 +1,282 @@
+// The browser-test harness: one Chromium per test file, a fresh phone-sized context per test, the
+// platform fakes of the test build, the stand-in backend's test controls, and a failure for any
+// uncaught error in the page.
+import assert from 'node:assert/strict';
+import { after, type TestContext } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const env = (name: string): string => {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests with \`node tools/e2e.ts\``);
+  return value;
+};
+
+export const APP_URL = env('NOVRA_E2E_APP_URL');
+export const API_URL = env('NOVRA_E2E_API_URL');
+export const CALENDAR_URL = env('NOVRA_E2E_CALENDAR_URL');
+export const DB_FILE = env('NOVRA_E2E_DB');
+export const TEST_TOKEN = env('NOVRA_E2E_TOKEN');
+
+const LOCAL_ORIGINS = [APP_URL, API_URL, CALENDAR_URL].map((u) => new URL(u).origin);
+
+let browserPromise: Promise<Browser> | undefined;
+function browser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: env('CHROME_PATH'),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browserPromise;
+}
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+export interface FakeConfig {
+  native?: boolean;
+  ios?: boolean;
+  facebookAvailable?: boolean;
+  position?: { latitude: number; longitude: number } | 'denied';
+  picture?: string;
+}
+
+export interface Fault {
+  method: 'GET' | 'POST';
+  path: string;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  times?: number;
+  target?: 'api' | 'calendar';
+}
+
+export interface OpenOptions {
+  /** Stored as the only, current profile (with layout version 3 and the tutorial seen). */
+  profile?: Record<string, unknown>;
+  /** Raw device-store values by key, stored before the app starts. */
+  storage?: Record<string, unknown>;
+  /** A fixed start time for the page's clock (local time of Europe/Rome unless it has an offset). */
+  clock?: string | Date;
+  fakes?: FakeConfig;
+  /** Where to land; defaults to the app's root. */
+  path?: string;
+  /** Wait for nothing after loading (for tests that look at the very first moments). */
+  noWait?: boolean;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** Reads a value of the page's fakes by path, e.g. 'push.calls'. */
+  fakes<T = unknown>(path: string): Promise<T>;
+  /** Calls a method of the page's fakes by path, e.g. callFake('push.click', { type: 'news' }). */
+  callFake(path: string, ...args: unknown[]): Promise<unknown>;
+  /** A value of the real device store (JSON-decoded). */
+  stored<T = unknown>(key: string): Promise<T | undefined>;
+  pressBack(): Promise<void>;
+  checkA11y(options?: { exclude?: string[] }): Promise<void>;
+  until(
+    condition: () => Promise<boolean> | boolean,
+    what?: string,
+    timeoutMs?: number,
+  ): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  fixture(
+    kind: 'waste' | 'municipality' | 'post' | 'info-point' | 'calendar',
+    record: unknown,
+    slug?: string,
+  ): Promise<void>;
+  standIn: {
+    reports(): Promise<{ id: number; body: Record<string, unknown>; received_at: string }[]>;
+    missingWaste(): Promise<{ id: number; body: Record<string, unknown>; received_at: string }[]>;
+  };
+  /** Uncaught errors seen so far (the test fails at its end when there are any). */
+  errors: string[];
+}
+
+async function api(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(API_URL + path, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...(init?.headers ?? {}) },
+  });
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+function unwrap(record: Record<string, unknown>, field: string): void {
+  const value = record[field] as { data?: unknown } | undefined;
+  if (value && typeof value === 'object' && !Array.isArray(value) && 'data' in value) {
+    record[field] = value.data;
+  }
+}
+
+/** The detailed record of a municipality as the app stores it in a profile. */
+export async function municipality(slug: string): Promise<Record<string, unknown>> {
+  const { data } = (await api(`/categories/${slug}`)) as { data: Record<string, unknown> };
+  unwrap(data, 'islands');
+  for (const island of (data['islands'] as Record<string, unknown>[] | undefined) ?? []) {
+    unwrap(island, 'timetables');
+    unwrap(island, 'holidays');
+  }
+  unwrap(data, 'rues');
+  unwrap(data, 'zones');
+  return data;
+}
+
+/** A current profile following these municipalities, the first one current. */
+export async function seedProfile(
+  slugs: string[],
+  extra: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const selected = await Promise.all(slugs.map(municipality));
+  return {
+    code: 1_700_000_000_000,
+    current: true,
+    selectedMunicipalities: selected,
+    currentMunicipality: selected[0],
+    ...extra,
+  };
+}
+
+const IGNORED_CONSOLE = [/^Failed to load resource/, /net::ERR_/];
+
+export async function openApp(t: TestContext, options: OpenOptions = {}): Promise<AppSession> {
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    serviceWorkers: options.fakes?.native === false ? 'allow' : 'block',
+  });
+  // Nothing leaves this machine: map tiles and other hosts are refused.
+  await context.route(
+    (url) => !LOCAL_ORIGINS.includes(url.origin),
+    (route) => route.abort(),
+  );
+  const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
+  if (options.profile) {
+    storage['G1_USERS'] ??= [options.profile];
+    storage['STORAGE_VERSION'] ??= 3;
+    storage['G1_TUTORIAL'] ??= true;
+  }
+  await context.addInitScript(
+    ({ fakes, storage }) => {
+      (window as unknown as { __novraFakeConfig: unknown }).__novraFakeConfig = fakes;
+      if (!localStorage.getItem('__e2e_seeded')) {
+        localStorage.setItem('__e2e_seeded', '1');
+        for (const [key, value] of Object.entries(storage)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        }
+      }
+    },
+    { fakes: options.fakes ?? {}, storage },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!IGNORED_CONSOLE.some((re) => re.test(text))) errors.push(`console.error: ${text}`);
+  });
+  if (options.clock) {
+    await page.clock.install({ time: new Date(options.clock) });
+  }
+
+  t.after(async () => {
+    await fetch(`${API_URL}/__test__/faults`, { method: 'DELETE' }).catch(() => undefined);
+    await context.close();
+    assert.deepEqual(errors, [], 'the page reported uncaught errors');
+  });
+
+  const fakes = <T>(path: string) =>
+    page.evaluate(
+      (p) =>
+        JSON.parse(
+          JSON.stringify(
+            p
+              .split('.')
+              .reduce<unknown>((o, k) => (o as Record<string, unknown>)?.[k], window.novraFakes),
+          ) ?? 'null',
+        ),
+      path,
+    ) as Promise<T>;
+
+  const session: AppSession = {
+    page,
+    context,
+    errors,
+    fakes,
+    callFake: (path, ...args) =>
+      page.evaluate(
+        ({ path, args }) => {
+          const keys = path.split('.');
+          const method = keys.pop()!;
+          const owner = keys.reduce<unknown>(
+            (o, k) => (o as Record<string, unknown>)?.[k],
+            window.novraFakes,
+          ) as Record<string, (...a: unknown[]) => unknown>;
+          const result = owner[method](...args);
+          return result instanceof Promise ? result.then(() => undefined) : undefined;
+        },
+        { path, args },
+      ),
+    stored: (key) =>
+      page.evaluate((k) => {
+        const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+        return raw === null ? undefined : JSON.parse(raw);
+      }, key),
+    pressBack: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    async checkA11y(a11yOptions = {}) {
+      let builder = new AxeBuilder({ page });
+      for (const selector of a11yOptions.exclude ?? []) builder = builder.exclude(selector);
+      const result = await builder.analyze();
+      const serious = result.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      assert.deepEqual(
+        serious.map(
+          (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        ),
+        [],
+        'accessibility violations',
+      );
+    },
+    async until(condition, what = 'condition', timeoutMs = 10_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        if (await condition()) return;
+        if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    fault: async (fault) =>
+      void (await api('/__test__/faults', { method: 'POST', body: JSON.stringify(fault) })),
+    fixture: async (kind, record, slug) =>
+      void (await api('/__test__/fixtures', {
+        method: 'POST',
+        body: JSON.stringify({ kind, record, slug }),
+      })),
+    standIn: {
+      reports: () => api('/__test__/user-reports') as ReturnType<AppSession['standIn']['reports']>,
+      missingWaste: () =>
+        api('/__test__/missing-waste') as ReturnType<AppSession['standIn']['missingWaste']>,
+    },
+  };
+
+  await page.goto(APP_URL + (options.path ?? '/'));
+  if (!options.noWait) await page.locator('ion-router-outlet > .ion-page').first().waitFor();
+  return session;
+}

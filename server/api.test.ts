@@ -1,0 +1,332 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DatabaseSync } from 'node:sqlite';
+import type { StandIn } from './app.ts';
+import { APP_ORIGIN, freshDbFile, getJson, startForTest, TOKEN } from './test-harness.ts';
+
+type Json = Record<string, unknown>;
+interface Wrapped<T> {
+  data: T[];
+}
+interface IslandWire {
+  id: number;
+  timetables: Wrapped<{ timetables: unknown[] }>;
+  holidays: Wrapped<unknown>;
+}
+interface PostWire {
+  id: number;
+  date: string;
+  category: { slug: string };
+  categories: { slug: string }[];
+}
+interface PostsPage {
+  data: PostWire[];
+  meta: {
+    pagination: { current_page: number; total_pages: number; per_page: number; total: number };
+  };
+}
+
+const REPORT = {
+  report_type: 'user',
+  user_report_type: 'collectionProblem',
+  collection_problem_type: 'Pannolini',
+  creation_date: '2026-07-14T08:15:00.000Z',
+  username: 'Giulia Ferrari',
+  email: 'giulia.ferrari@example.it',
+  terms_and_conditions: true,
+  residence: 'borgalto',
+  phone: '333 1234567',
+  address: 'Via Roma',
+  house_number: '12/B',
+  coords: '45.1560000,10.7910000',
+};
+
+let standIn: StandIn;
+let dbFile: string;
+
+const api = (path: string) => `${standIn.apiUrl}${path}`;
+
+function post(path: string, body: string, authorization?: string): Promise<Response> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (authorization !== undefined) headers['authorization'] = authorization;
+  return fetch(api(path), { method: 'POST', headers, body });
+}
+
+async function storedReports(): Promise<{ body: Json }[]> {
+  return (await getJson<{ body: Json }[]>(api('/__test__/user-reports'))).body;
+}
+
+async function fault(scripted: Json): Promise<void> {
+  const response = await fetch(api('/__test__/faults'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(scripted),
+  });
+  assert.equal(response.status, 204);
+}
+
+before(async () => {
+  dbFile = freshDbFile();
+  standIn = await startForTest(dbFile);
+});
+
+after(() => standIn.close());
+
+describe('municipality catalogue', () => {
+  it('lists the 20 municipalities under data, with absolute images served by the stand-in', async () => {
+    const { status, body } = await getJson<Wrapped<Json>>(api('/categories'));
+    assert.equal(status, 200);
+    assert.equal(body.data.length, 20);
+    const slugs = body.data.map((m) => m['slug']);
+    for (const slug of ['borgalto', 'valdora', 'pratello', 'cerrino', 'travona', 'tormeda']) {
+      assert.ok(slugs.includes(slug), slug);
+    }
+    const image = String(body.data[0]['image']);
+    assert.ok(image.startsWith(`${standIn.apiUrl}/static/`), image);
+    const picture = await fetch(image);
+    assert.equal(picture.status, 200);
+    assert.match(picture.headers.get('content-type') ?? '', /^image\/svg\+xml/);
+  });
+
+  it('wraps the centres of borgalto, and each centre’s timetables and holidays, in data', async () => {
+    const { status, body } = await getJson<{ data: Json }>(api('/categories/borgalto'));
+    assert.equal(status, 200);
+    const islands = (body.data['islands'] as Wrapped<IslandWire>).data;
+    assert.ok(islands.length >= 1);
+    for (const island of islands) {
+      assert.ok(Array.isArray(island.timetables.data), `timetables of ${island.id}`);
+      assert.ok(Array.isArray(island.holidays.data), `holidays of ${island.id}`);
+      for (const group of island.timetables.data) assert.equal(group.timetables.length, 7);
+    }
+    for (const list of ['zones', 'rues']) {
+      assert.ok(Array.isArray((body.data[list] as Wrapped<unknown>).data), list);
+    }
+  });
+
+  it('answers 404 with a message for an unknown slug', async () => {
+    const { status, body } = await getJson<Json>(api('/categories/atlantide'));
+    assert.equal(status, 404);
+    assert.equal(typeof body['message'], 'string');
+  });
+});
+
+describe('citizen reports', () => {
+  for (const [label, authorization] of [
+    ['no Authorization header', undefined],
+    ['a wrong token of the same length', 'x'.repeat(TOKEN.length)],
+    ['the token with a scheme word', `Bearer ${TOKEN}`],
+  ] as const) {
+    it(`refuses a report with ${label} and stores nothing`, async () => {
+      const before = (await storedReports()).length;
+      const response = await post('/user-reports', JSON.stringify(REPORT), authorization);
+      assert.equal(response.status, 401);
+      assert.equal(typeof ((await response.json()) as Json)['message'], 'string');
+      assert.equal((await storedReports()).length, before);
+    });
+  }
+
+  it('stores a report with a photo exactly as sent, and keeps it across a restart', async () => {
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(3 * 1024 * 1024, 7).toString('base64')}`;
+    // Unusual spacing and member order must survive: the text is kept, not re-serialised.
+    const text = JSON.stringify({ ...REPORT, image1: photo }, null, 1);
+    const response = await post('/user-reports', text, TOKEN);
+    assert.equal(response.status, 201);
+    const { data } = (await response.json()) as { data: { id: number } };
+
+    await standIn.close();
+    standIn = await startForTest(dbFile);
+
+    const kept = (await storedReports()).find(
+      (r) => (r as unknown as { id: number }).id === data.id,
+    );
+    assert.equal(kept?.body['image1'], photo);
+    const db = new DatabaseSync(dbFile, { readOnly: true });
+    const row = db.prepare('SELECT body FROM user_reports WHERE id = ?').get(data.id);
+    db.close();
+    assert.equal(row?.['body'], text);
+  });
+
+  for (const [label, body, field] of [
+    ['a missing username', { ...REPORT, username: undefined }, 'username'],
+    ['an unknown member', { ...REPORT, priority: 'alta' }, 'priority'],
+    [
+      'a text where a boolean belongs',
+      { ...REPORT, terms_and_conditions: 'si' },
+      'terms_and_conditions',
+    ],
+    ['a null note', { ...REPORT, note: null }, 'note'],
+  ] as const) {
+    it(`answers 400 naming the field for ${label}`, async () => {
+      const response = await post('/user-reports', JSON.stringify(body), TOKEN);
+      assert.equal(response.status, 400);
+      assert.match(String(((await response.json()) as Json)['message']), new RegExp(field));
+    });
+  }
+
+  it('answers 413 to a body above 15 MB', async () => {
+    const huge = JSON.stringify({
+      ...REPORT,
+      image1: `data:image/jpeg;base64,${'A'.repeat(16 * 1024 * 1024)}`,
+    });
+    const response = await post('/user-reports', huge, TOKEN);
+    assert.equal(response.status, 413);
+  });
+
+  it('stores a missing-waste request and validates its members', async () => {
+    const request = {
+      email: 'mario.rossi@example.it',
+      privacy: true,
+      missing_waste: 'Lettiera al silicio',
+    };
+    assert.equal((await post('/missing-waste', JSON.stringify(request), TOKEN)).status, 201);
+    assert.equal((await post('/missing-waste', JSON.stringify(request))).status, 401);
+    const invalid = await post(
+      '/missing-waste',
+      JSON.stringify({ ...request, privacy: undefined }),
+      TOKEN,
+    );
+    assert.equal(invalid.status, 400);
+    const stored = (await getJson<{ body: Json }[]>(api('/__test__/missing-waste'))).body;
+    assert.deepEqual(
+      stored.map((r) => r.body),
+      [request],
+    );
+  });
+});
+
+describe('CORS', () => {
+  for (const [origin, allowed] of [
+    [APP_ORIGIN, true],
+    ['http://evil.example', false],
+  ] as const) {
+    it(`${allowed ? 'reflects' : 'ignores'} the origin ${origin}`, async () => {
+      const response = await fetch(api('/categories'), { headers: { origin } });
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
+    });
+  }
+
+  it('lets the app origin send Authorization and Content-Type on a POST', async () => {
+    const response = await fetch(api('/user-reports'), {
+      method: 'OPTIONS',
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(response.status, 204);
+    assert.equal(response.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+  });
+});
+
+describe('faults', () => {
+  it('makes a route answer 500 for the given number of requests, with CORS headers', async () => {
+    await fault({ method: 'GET', path: '/categories/borgalto', status: 500, times: 1 });
+    const faulted = await fetch(api('/categories/borgalto'), { headers: { origin: APP_ORIGIN } });
+    assert.equal(faulted.status, 500);
+    assert.equal(faulted.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    assert.equal((await fetch(api('/categories/borgalto'))).status, 200);
+  });
+
+  it('sends a raw HTML body on a prefix until the faults are cleared', async () => {
+    await fault({
+      method: 'GET',
+      path: '/categories/*',
+      status: 200,
+      body: '<html>Manutenzione</html>',
+      contentType: 'text/html',
+    });
+    for (const slug of ['valdora', 'cerrino']) {
+      const response = await fetch(api(`/categories/${slug}`));
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+      assert.equal(await response.text(), '<html>Manutenzione</html>');
+    }
+    await fetch(api('/__test__/faults'), { method: 'DELETE' });
+    assert.equal((await getJson(api('/categories/valdora'))).status, 200);
+  });
+
+  it('drops the connection for status 0 and reaches the calendar backend by target', async () => {
+    await fault({
+      method: 'GET',
+      path: '/calendar/borgalto',
+      status: 0,
+      times: 1,
+      target: 'calendar',
+    });
+    await assert.rejects(fetch(`${standIn.calendarUrl}/calendar/borgalto`));
+    assert.equal((await fetch(`${standIn.calendarUrl}/calendar/borgalto`)).status, 200);
+  });
+});
+
+describe('news feed', () => {
+  async function allPages(query: string): Promise<{ first: PostsPage; posts: PostWire[] }> {
+    const first = (await getJson<PostsPage>(api(`/posts${query}`))).body;
+    const posts = [...first.data];
+    for (let page = 2; page <= first.meta.pagination.total_pages; page++) {
+      const sep = query ? '&' : '?';
+      posts.push(...(await getJson<PostsPage>(api(`/posts${query}${sep}page=${page}`))).body.data);
+    }
+    return { first, posts };
+  }
+
+  it('pages all posts newest first, ten at a time', async () => {
+    const { first, posts } = await allPages('');
+    assert.ok(posts.length >= 60);
+    assert.deepEqual(first.meta.pagination, {
+      current_page: 1,
+      total_pages: Math.ceil(posts.length / 10),
+      per_page: 10,
+      total: posts.length,
+    });
+    assert.equal(new Set(posts.map((p) => p.id)).size, posts.length);
+    const times = posts.map((p) => Date.parse(p.date));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
+    for (const page of ['0', '1']) {
+      const { body } = await getJson<PostsPage>(api(`/posts?page=${page}`));
+      assert.equal(body.meta.pagination.current_page, 1);
+      assert.deepEqual(body.data, first.data);
+    }
+  });
+
+  it('keeps only the posts of the requested municipalities', async () => {
+    const concerns = (p: PostWire, slugs: string[]) =>
+      [p.category, ...p.categories].some((c) => slugs.includes(c.slug));
+    const one = await allPages('?municipalities=valdora');
+    const two = await allPages('?municipalities=valdora,cerrino');
+    assert.ok(one.posts.length > 0);
+    assert.ok(one.posts.every((p) => concerns(p, ['valdora'])));
+    assert.ok(two.posts.every((p) => concerns(p, ['valdora', 'cerrino'])));
+    assert.ok(two.posts.length > one.posts.length);
+    const none = (await getJson<PostsPage>(api('/posts?municipalities=atlantide'))).body;
+    assert.deepEqual([none.data, none.meta.pagination.total], [[], 0]);
+  });
+});
+
+describe('test fixtures', () => {
+  it('replaces a municipality by slug and restores the seed on reset', async () => {
+    const send = (path: string, body?: Json) =>
+      fetch(api(path), {
+        method: 'POST',
+        headers: body ? { 'content-type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const record = { id: 1, slug: 'borgalto', name: 'Borgalto Nuova', islands: [] };
+    assert.equal((await send('/__test__/fixtures', { kind: 'municipality', record })).status, 201);
+    assert.equal(
+      (await getJson<{ data: Json }>(api('/categories/borgalto'))).body.data['name'],
+      'Borgalto Nuova',
+    );
+    assert.equal((await getJson<Wrapped<Json>>(api('/categories'))).body.data.length, 20);
+    assert.equal((await send('/__test__/reset')).status, 204);
+    assert.equal(
+      (await getJson<{ data: Json }>(api('/categories/borgalto'))).body.data['name'],
+      'Borgalto',
+    );
+    assert.deepEqual(await storedReports(), []);
+  });
+});

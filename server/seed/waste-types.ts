@@ -1,0 +1,21 @@
+// The waste-type codes of the app, in the app's order: one icon and one settings entry each.
+export const WASTE_TYPE_CODES = [
+  'S',
+  'P',
+  'O',
+  'C',
+  'V',
+  'VL',
+  'IN',
+  'EC',
+  'PP',
+  'IE',
+  'CD',
+  'SS',
+  'SN',
+  'OL',
+  'FAR',
+  'PIL',
+  'AB',
+  'IE_CLOSED',
+] as const;

@@ -1,0 +1,276 @@
+import { TestBed } from '@angular/core/testing';
+import type { Municipality } from '../models/municipality';
+import type { User } from '../models/user';
+import { Device } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PushSdk } from '../platform/push-sdk';
+import type { FakeDevice } from '../platform/fakes/fake-device';
+import type { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
+import { provideFakePlatform } from '../platform/fakes/fake-platform';
+import type { FakePushSdk } from '../platform/fakes/fake-push-sdk';
+import { EventBus } from '../services/event-bus';
+import { MunicipalityService } from '../services/municipality-service';
+import { NavService } from '../services/nav-service';
+import { ServiceError } from '../services/service-error';
+import { SettingsService } from '../services/settings-service';
+import { SpinnerService } from '../services/spinner-service';
+import { provideTestTexts } from '../testing/test-texts';
+import { AppRoot } from './app-root';
+
+class FakeNav {
+  roots: string[] = [];
+  active: 'welcome' | 'tabs' | 'other' | undefined;
+  tabBack = false;
+  rootBack = false;
+  pops = 0;
+  tabPops = 0;
+  async setRoot(page: 'welcome' | 'tabs') {
+    this.roots.push(page);
+    this.active = page;
+  }
+  activeRoot() {
+    return this.active;
+  }
+  tabCanGoBack() {
+    return this.tabBack;
+  }
+  canGoBack() {
+    return this.rootBack;
+  }
+  async popTab() {
+    this.tabPops++;
+  }
+  async pop() {
+    this.pops++;
+  }
+  registerRootOutlet() {}
+}
+
+class FakeSpinner {
+  events: string[] = [];
+  async show() {
+    this.events.push('show');
+  }
+  async dismiss() {
+    this.events.push('dismiss');
+  }
+}
+
+const A: Municipality = { slug: 'a', name: 'A' };
+const B: Municipality = { slug: 'b', name: 'B' };
+
+describe('AppRoot', () => {
+  let store: FakeKeyValueStore;
+  let device: FakeDevice;
+  let push: FakePushSdk;
+  let nav: FakeNav;
+  let spinner: FakeSpinner;
+  let fetchMunicipality: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    fetchMunicipality = vi.fn(async (slug: string) => ({
+      slug,
+      name: slug.toUpperCase(),
+      fresh: true,
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        ...provideTestTexts(),
+        { provide: NavService, useClass: FakeNav },
+        { provide: SpinnerService, useClass: FakeSpinner },
+        { provide: MunicipalityService, useValue: { get: fetchMunicipality } },
+        { provide: SettingsService, useValue: { get: vi.fn(async () => ({})) } },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    device = TestBed.inject(Device) as FakeDevice;
+    push = TestBed.inject(PushSdk) as FakePushSdk;
+    nav = TestBed.inject(NavService) as unknown as FakeNav;
+    spinner = TestBed.inject(SpinnerService) as unknown as FakeSpinner;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const start = async () => {
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    await root.started;
+    return root;
+  };
+
+  it('wipes everything and shows the welcome screen on a fresh device', async () => {
+    device.native = true;
+    push.available = true;
+    store.seed('G1_NEWS_PREF', { a: true });
+    store.seed('G1_TOKEN', 'old');
+    await start();
+    await vi.waitFor(() => expect(push.calls).toContainEqual({ op: 'optOut' }));
+    expect(nav.roots).toEqual(['welcome']);
+    expect(store.values.has('G1_NEWS_PREF')).toBe(false);
+    expect(store.values.has('G1_TOKEN')).toBe(false);
+    expect(store.values.has('STORAGE_VERSION')).toBe(false);
+    expect(push.calls.slice(0, 2)).toEqual([
+      { op: 'initialize', appId: expect.any(String) },
+      { op: 'requestPermission', fallbackToSettings: true },
+    ]);
+  });
+
+  it('migrates a legacy list to one record with every municipality', async () => {
+    store.seed('G1_USERS', [
+      { code: 1, current: false, municipality: A, email: 'x@y.it', name: 'n', rue: { zone: 1 } },
+      { code: 2, current: true, municipality: A, operator: false, username: 'u', email: 'e' },
+      { code: 3, current: false, municipality: B },
+    ]);
+    await start();
+    const users = store.read<User[]>('G1_USERS')!;
+    expect(users).toHaveLength(1);
+    expect(users[0]).toMatchObject({ code: 2, current: true, selectedMunicipalities: [A, A, B] });
+    expect(users[0].currentMunicipality).toMatchObject({ slug: 'a', fresh: true });
+    for (const field of ['email', 'municipality', 'name', 'operator', 'username', 'rue']) {
+      expect(users[0]).not.toHaveProperty(field);
+    }
+    expect(store.read('STORAGE_VERSION')).toBe(3);
+    expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it('does not migrate a legacy list without a current record and logs out', async () => {
+    store.seed('G1_USERS', [{ code: 1, current: false, municipality: A }]);
+    await start();
+    expect(store.values.has('G1_USERS')).toBe(false);
+    expect(store.values.has('STORAGE_VERSION')).toBe(false);
+    expect(nav.roots).toEqual(['welcome']);
+  });
+
+  it('treats an unreadable layout version as missing and still decides', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.failNext('get', 'STORAGE_VERSION');
+    store.seed('G1_USERS', [{ code: 5, current: true, municipality: A }]);
+    await start();
+    expect(nav.roots).toEqual(['tabs']);
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('refreshes the current municipality behind the overlay and shows the shell', async () => {
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', [
+      { code: 9, current: true, selectedMunicipalities: [A], currentMunicipality: A },
+    ]);
+    await start();
+    expect(spinner.events).toEqual(['show', 'dismiss']);
+    expect(fetchMunicipality).toHaveBeenCalledWith('a');
+    const [user] = store.read<User[]>('G1_USERS')!;
+    expect(user.currentMunicipality).toEqual({ slug: 'a', name: 'A', fresh: true });
+    expect(user.selectedMunicipalities).toEqual([A]);
+    expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it('shows the shell with the stored data when the refresh fails', async () => {
+    fetchMunicipality.mockRejectedValue(new ServiceError(500));
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
+    await start();
+    expect(store.read<User[]>('G1_USERS')![0].currentMunicipality).toEqual(A);
+    expect(spinner.events).toEqual(['show', 'dismiss']);
+    expect(nav.roots).toEqual(['tabs']);
+  });
+
+  describe('news notifications', () => {
+    const profile = () => {
+      store.seed('STORAGE_VERSION', 3);
+      store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
+      device.native = true;
+      push.available = true;
+    };
+
+    it.each([['{"type":"news"}'], [{ type: 'news' }]])(
+      'publishes at once while the app runs (data %j)',
+      async (data) => {
+        profile();
+        await start();
+        const published = vi.fn();
+        TestBed.inject(EventBus).subscribe('notification:news', published);
+        push.click(data);
+        expect(published).toHaveBeenCalledOnce();
+      },
+    );
+
+    it.each([
+      { refreshFails: false, published: 1 },
+      { refreshFails: true, published: 0 },
+    ])(
+      'publishes a launching notification 500 ms after the shell (refresh fails: $refreshFails)',
+      async ({ refreshFails, published: times }) => {
+        if (refreshFails) fetchMunicipality.mockRejectedValue(new ServiceError(0));
+        profile();
+        // The notification that launched the app arrives as soon as the listener is registered.
+        const register = push.addClickListener.bind(push);
+        push.addClickListener = (listener) => {
+          register(listener);
+          listener({ type: 'news' });
+        };
+        vi.useFakeTimers();
+        const root = TestBed.runInInjectionContext(() => new AppRoot());
+        const published = vi.fn();
+        TestBed.inject(EventBus).subscribe('notification:news', published);
+        await vi.advanceTimersByTimeAsync(10);
+        await root.started;
+        expect(nav.roots).toEqual(['tabs']);
+        expect(published).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(480);
+        expect(published).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(20);
+        expect(published).toHaveBeenCalledTimes(times);
+      },
+    );
+
+    it('logs data that is not JSON and does nothing', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      profile();
+      await start();
+      const published = vi.fn();
+      TestBed.inject(EventBus).subscribe('notification:news', published);
+      push.click('{not json');
+      expect(published).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalled();
+    });
+  });
+
+  describe('hardware back button', () => {
+    beforeEach(() => {
+      store.seed('STORAGE_VERSION', 3);
+      store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
+    });
+
+    it.each([
+      { active: 'welcome', tabBack: false, rootBack: false, exits: 1, tabPops: 0, pops: 0 },
+      { active: 'tabs', tabBack: false, rootBack: false, exits: 1, tabPops: 0, pops: 0 },
+      { active: 'tabs', tabBack: true, rootBack: false, exits: 0, tabPops: 1, pops: 0 },
+      { active: 'other', tabBack: false, rootBack: true, exits: 0, tabPops: 0, pops: 1 },
+    ] as const)('on $active (tab back $tabBack, root back $rootBack)', async (c) => {
+      await start();
+      Object.assign(nav, { active: c.active, tabBack: c.tabBack, rootBack: c.rootBack });
+      device.pressBack();
+      expect(device.exitCount).toBe(c.exits);
+      expect(nav.tabPops).toBe(c.tabPops);
+      expect(nav.pops).toBe(c.pops);
+    });
+
+    it('goes back from the tutorial over the welcome screen before any profile exists', async () => {
+      store.values.clear();
+      await start();
+      Object.assign(nav, { active: 'other', rootBack: true });
+      device.pressBack();
+      expect(nav.pops).toBe(1);
+      expect(device.exitCount).toBe(0);
+    });
+
+    it('makes the shell the root when a covering screen cannot go back', async () => {
+      await start();
+      Object.assign(nav, { active: 'other', rootBack: false });
+      device.pressBack();
+      await Promise.resolve();
+      expect(nav.roots.at(-1)).toBe('tabs');
+      expect(device.exitCount).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
+import { ConfirmService } from './confirm-service';
+import { ErrorService } from './error-service';
+import { ServiceError } from './service-error';
+import { SpinnerService } from './spinner-service';
+import { ToastService } from './toast-service';
+
+interface FakeOverlay {
+  options: Record<string, unknown>;
+  presented: boolean;
+  dismissed: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+  close(): void;
+}
+
+function overlayController() {
+  const created: FakeOverlay[] = [];
+  return {
+    created,
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      let closed!: () => void;
+      const didDismiss = new Promise<unknown>((resolve) => (closed = () => resolve({})));
+      const overlay: FakeOverlay = {
+        options,
+        presented: false,
+        dismissed: false,
+        present: async () => void (overlay.presented = true),
+        dismiss: async () => {
+          overlay.dismissed = true;
+          closed();
+          return true;
+        },
+        onDidDismiss: () => didDismiss,
+        close: () => void overlay.dismiss(),
+      };
+      created.push(overlay);
+      return overlay;
+    }),
+  };
+}
+
+describe('dialog services', () => {
+  let alerts: ReturnType<typeof overlayController>;
+  let loadings: ReturnType<typeof overlayController>;
+  let toasts: ReturnType<typeof overlayController>;
+
+  beforeEach(async () => {
+    alerts = overlayController();
+    loadings = overlayController();
+    toasts = overlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestTexts(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    await loadTestTexts();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, "Si è verificato un errore nell'app. Riprova più tardi."],
+    [400, 'Si è verificato un errore durante la comunicazione con il server. Riprova più tardi.'],
+    [401, 'Credenziali operatore errate.'],
+    [404, 'Risorsa non trovata sul server. Riprova più tardi.'],
+    [500, 'Si è verificato un errore del server. Riprova più tardi.'],
+    [503, 'Si è verificato un errore del server. Riprova più tardi.'],
+  ])('shows the error alert for status %i 100 ms after creating it', async (status, message) => {
+    vi.useFakeTimers();
+    TestBed.inject(ErrorService).showAlert(new ServiceError(status));
+    await vi.advanceTimersByTimeAsync(0);
+    const [alert] = alerts.created;
+    expect(alert.options).toMatchObject({ header: 'ERRORE!', subHeader: escapeHtml(message) });
+    expect(alert.options['buttons']).toEqual([{ text: 'Chiudi', role: 'cancel' }]);
+    expect(alert.presented).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(alert.presented).toBe(true);
+  });
+
+  it('shows the internal error when there is no failure object', async () => {
+    vi.useFakeTimers();
+    TestBed.inject(ErrorService).showAlert(undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(alerts.created[0].options['subHeader']).toBe(
+      escapeHtml("Si è verificato un errore nell'app. Riprova più tardi."),
+    );
+  });
+
+  it('shows one overlay for two show calls and closes it with one dismiss', async () => {
+    const spinner = TestBed.inject(SpinnerService);
+    await Promise.all([spinner.show(), spinner.show()]);
+    expect(loadings.created).toHaveLength(1);
+    expect(loadings.created[0].options['message']).toBe('Attendere...');
+    await spinner.dismiss();
+    expect(loadings.created[0].dismissed).toBe(true);
+    expect(spinner.spinning).toBe(false);
+  });
+
+  it('shows nothing and answers false while a toast is on screen, then shows again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toast = TestBed.inject(ToastService);
+    expect(await toast.withCloseButton({ message: 'Uno' })).toBe(true);
+    expect(toasts.created[0].options).toMatchObject({ duration: 30000, position: 'bottom' });
+    expect(await toast.withCloseButton({ message: 'Due' })).toBe(false);
+    expect(log).toHaveBeenCalledWith('Already showing a toast');
+    expect(toasts.created).toHaveLength(1);
+    toasts.created[0].close();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(await toast.withCloseButton({})).toBe(true);
+    expect(log).toHaveBeenCalledWith('presentToast called with empty message.');
+  });
+
+  it('runs the confirmed action on OK only', async () => {
+    const action = vi.fn();
+    await TestBed.inject(ConfirmService).show('CONFIRM_REMOVE_PROFILE_MESSAGE', action);
+    const buttons = alerts.created[0].options['buttons'] as {
+      text: string;
+      handler?: () => void;
+    }[];
+    expect(alerts.created[0].options['header']).toBe('NOVRA');
+    expect(buttons.map((b) => b.text)).toEqual(['Annulla', 'OK']);
+    buttons[0].handler?.();
+    expect(action).not.toHaveBeenCalled();
+    buttons[1].handler?.();
+    expect(action).toHaveBeenCalledOnce();
+  });
+});
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

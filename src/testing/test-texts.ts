@@ -1,0 +1,32 @@
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  type TranslationObject,
+} from '@ngx-translate/core';
+import { of, type Observable } from 'rxjs';
+import catalogue from '../../public/assets/i18n/it.json';
+import { TextService } from '../services/text-service';
+
+class ShippedCatalogueLoader extends TranslateLoader {
+  getTranslation(): Observable<TranslationObject> {
+    return of(catalogue as TranslationObject);
+  }
+}
+
+/** The text service on the catalogue the app ships. */
+export function provideTestTexts(): Provider[] {
+  return provideTranslateService({
+    loader: provideTranslateLoader(ShippedCatalogueLoader),
+    fallbackLang: 'it',
+  });
+}
+
+/** Reads the catalogue; call after configuring the test module. */
+export async function loadTestTexts(): Promise<TextService> {
+  const texts = TestBed.inject(TextService);
+  await texts.selectLanguage('it');
+  return texts;
+}

@@ -1,0 +1,78 @@
+// Browser tests: builds the test build of the app, starts the stand-in backend (test mode) and
+// the app on free ports, and runs the e2e files one at a time against them in Chromium.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandIn } from '../server/app.ts';
+import { buildApp } from './build-app.ts';
+import { findChromium } from './chromium.ts';
+import { freePort } from './free-port.ts';
+import { serveStatic } from './serve-static.ts';
+
+const TEST_TOKEN = 'e2e-token-0123456789';
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+const files = args.filter((a) => !a.startsWith('--'));
+const chromium = findChromium();
+
+const [appPort, apiPort, calendarPort] = [await freePort(), await freePort(), await freePort()];
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const calendarUrl = `http://127.0.0.1:${calendarPort}`;
+const outputPath = 'dist/e2e';
+
+if (!skipBuild) {
+  buildApp('e2e', outputPath, {
+    NOVRA_API_BASE_URL: apiUrl,
+    NOVRA_CALENDAR_BASE_URL: calendarUrl,
+    NOVRA_APP_TOKEN: TEST_TOKEN,
+  });
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'novra-e2e-'));
+const dbFile = join(dataDir, 'stand-in.sqlite');
+const app = await serveStatic(join(outputPath, 'browser'), appPort);
+const standIn = await startStandIn({
+  apiPort,
+  calendarPort,
+  dbFile,
+  appOrigins: [app.url],
+  token: TEST_TOKEN,
+  testMode: true,
+  quiet: true,
+});
+
+const targets = files.length
+  ? files
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .sort()
+      .map((f) => join('e2e', f));
+
+let status = 1;
+try {
+  // The servers live in this process, so the runner must not block its event loop.
+  const runner = spawn(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...targets],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROME_PATH: chromium,
+        NOVRA_E2E_APP_URL: app.url,
+        NOVRA_E2E_API_URL: standIn.apiUrl,
+        NOVRA_E2E_CALENDAR_URL: standIn.calendarUrl,
+        NOVRA_E2E_DB: dbFile,
+        NOVRA_E2E_TOKEN: TEST_TOKEN,
+      },
+    },
+  );
+  status = await new Promise<number>((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
+} finally {
+  await standIn.close();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);
