@@ -1,5 +1,32 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { writeSettings } from './settings.ts';
+
+const LOCK = 'dist/.build-lock';
+const STALE_LOCK_MS = 10 * 60_000;
+
+/** Builds share the generated settings file, so builds started side by side take turns. */
+function withBuildLock(build: () => void): void {
+  mkdirSync('dist', { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      try {
+        if (Date.now() - statSync(LOCK).mtimeMs > STALE_LOCK_MS) rmSync(LOCK, { recursive: true });
+      } catch {
+        // released meanwhile
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 250);
+    }
+  }
+  try {
+    build();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
 
 /**
  * Builds the web app with the given settings overrides; the generated settings file is written
@@ -10,15 +37,17 @@ export function buildApp(
   outputPath: string,
   overrides: Record<string, string> = {},
 ): void {
-  writeSettings({ ...process.env, ...overrides });
-  try {
-    const result = spawnSync(
-      'ng',
-      ['build', '--configuration', configuration, '--output-path', outputPath],
-      { stdio: 'inherit', shell: false, env: process.env },
-    );
-    if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
-  } finally {
-    writeSettings(process.env);
-  }
+  withBuildLock(() => {
+    writeSettings({ ...process.env, ...overrides });
+    try {
+      const result = spawnSync(
+        'ng',
+        ['build', '--configuration', configuration, '--output-path', outputPath],
+        { stdio: 'inherit', env: process.env },
+      );
+      if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
+    } finally {
+      writeSettings(process.env);
+    }
+  });
 }

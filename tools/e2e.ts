@@ -1,7 +1,7 @@
 // Browser tests: builds the test build of the app, starts the stand-in backend (test mode) and
 // the app on free ports, and runs the e2e files one at a time against them in Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIn } from '../server/app.ts';
@@ -13,21 +13,29 @@ import { serveStatic } from './serve-static.ts';
 const TEST_TOKEN = 'e2e-token-0123456789';
 
 const args = process.argv.slice(2);
-const skipBuild = args.includes('--no-build');
-const files = args.filter((a) => !a.startsWith('--'));
+const keep = args.includes('--keep');
+const files = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--reuse');
 const chromium = findChromium();
 
-const [appPort, apiPort, calendarPort] = [await freePort(), await freePort(), await freePort()];
+// Each run builds into its own folder, so runs started side by side never mix their builds; the
+// build holds the backend's addresses, so `--reuse DIR` must come with that build's ports.
+const reuse = args.indexOf('--reuse');
+const outputPath = reuse >= 0 ? args[reuse + 1] : mkdtempSync(join('dist', 'e2e-'));
+const portsFile = join(outputPath, 'ports.json');
+const [appPort, apiPort, calendarPort] =
+  reuse >= 0
+    ? (JSON.parse(readFileSync(portsFile, 'utf8')) as number[])
+    : [await freePort(), await freePort(), await freePort()];
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const calendarUrl = `http://127.0.0.1:${calendarPort}`;
-const outputPath = 'dist/e2e';
 
-if (!skipBuild) {
+if (reuse < 0) {
   buildApp('e2e', outputPath, {
     NOVRA_API_BASE_URL: apiUrl,
     NOVRA_CALENDAR_BASE_URL: calendarUrl,
     NOVRA_APP_TOKEN: TEST_TOKEN,
   });
+  writeFileSync(portsFile, JSON.stringify([appPort, apiPort, calendarPort]));
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'novra-e2e-'));
@@ -74,5 +82,7 @@ try {
   await standIn.close();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+  if (keep) console.log(`Build kept: node tools/e2e.ts --reuse ${outputPath} [files]`);
+  else if (reuse < 0) rmSync(outputPath, { recursive: true, force: true });
 }
 process.exit(status);
