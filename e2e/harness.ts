@@ -174,6 +174,9 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
   await context.addInitScript(
     ({ fakes, storage }) => {
       (window as unknown as { __novraFakeConfig: unknown }).__novraFakeConfig = fakes;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+      );
       if (!localStorage.getItem('__e2e_seeded')) {
         localStorage.setItem('__e2e_seeded', '1');
         for (const [key, value] of Object.entries(storage)) {

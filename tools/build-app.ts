@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { writeContentSecurityPolicy } from './csp.ts';
 import { writeSettings } from './settings.ts';
 
 const LOCK = 'dist/.build-lock';
@@ -38,7 +40,7 @@ export function buildApp(
   overrides: Record<string, string> = {},
 ): void {
   withBuildLock(() => {
-    writeSettings({ ...process.env, ...overrides });
+    const settings = writeSettings({ ...process.env, ...overrides });
     try {
       const result = spawnSync(
         'ng',
@@ -46,6 +48,7 @@ export function buildApp(
         { stdio: 'inherit', env: process.env },
       );
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
+      writeContentSecurityPolicy(join(outputPath, 'browser'), settings);
     } finally {
       writeSettings(process.env);
     }
