@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkInitialBudget } from './bundle-size.ts';
 import { writeContentSecurityPolicy } from './csp.ts';
 import { writeSettings } from './settings.ts';
 
@@ -49,6 +50,7 @@ export function buildApp(
       );
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
       writeContentSecurityPolicy(join(outputPath, 'browser'), settings);
+      checkInitialBudget(join(outputPath, 'browser'));
     } finally {
       writeSettings(process.env);
     }
