@@ -1,0 +1,333 @@
+// `npm run bench`: what residents feel, measured on the production build in Chromium with a phone
+// viewport and 4x CPU slowdown. Prints one table and writes it as JSON under bench/results/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStandIn, type StandIn } from '../server/app.ts';
+import { buildApp } from './build-app.ts';
+import { initialSize, INITIAL_BUDGET_BYTES } from './bundle-size.ts';
+import { findChromium } from './chromium.ts';
+import { freePort } from './free-port.ts';
+import { serveStatic } from './serve-static.ts';
+
+const RUNS = Number(process.env['NOVRA_BENCH_RUNS'] ?? 10);
+const CPU_SLOWDOWN = 4;
+const TOKEN = 'bench-token-01234567';
+
+export interface Row {
+  figure: string;
+  median?: number;
+  p95?: number;
+  value?: number;
+  unit: string;
+  budget?: string;
+  ok?: boolean;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+async function phoneContext(browser: Browser, init?: { storage?: Record<string, unknown> }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    serviceWorkers: 'block',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  if (init?.storage) {
+    await context.addInitScript((storage) => {
+      for (const [key, value] of Object.entries(storage)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, init.storage);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Milliseconds from navigation start until `ready` holds, checked on every frame. */
+/** Answers the time since navigation once the page is ready, false before. */
+type Ready = () => number | false;
+
+async function timeUntil(page: Page, url: string, ready: Ready): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // A function, not a string: the app's content security policy forbids evaluating strings.
+  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function coldStarts(
+  browser: Browser,
+  url: string,
+  ready: Ready,
+  storage?: Record<string, unknown>,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phoneContext(browser, { storage });
+    times.push(await timeUntil(page, url, ready));
+    await context.close();
+  }
+  return times;
+}
+
+const WELCOME_READY: Ready = () =>
+  [...document.querySelectorAll('ion-fab-button')].some(
+    (b) => b.getBoundingClientRect().width > 0,
+  ) && document.body.innerText.includes('Benvenuto')
+    ? performance.now()
+    : false;
+const WEEK_PAINTED: Ready = () => {
+  const day = document.querySelector('.slide .day');
+  return !!day && day.getBoundingClientRect().height > 0 && !document.querySelector('ion-loading')
+    ? performance.now()
+    : false;
+};
+const FLOOR_PAINTED: Ready = () =>
+  document.querySelector('.slide .day') ? performance.now() : false;
+
+async function profileFor(standIn: StandIn, slug: string): Promise<Record<string, unknown>> {
+  const { data } = (await (await fetch(`${standIn.apiUrl}/categories/${slug}`)).json()) as {
+    data: Record<string, unknown>;
+  };
+  for (const field of ['islands', 'rues', 'zones']) {
+    const value = data[field] as { data?: unknown } | undefined;
+    if (value && !Array.isArray(value)) data[field] = value.data;
+  }
+  return {
+    code: 1,
+    current: true,
+    selectedMunicipalities: [data],
+    currentMunicipality: data,
+    dismissedToasts: { borgalto_pap_2018: true },
+    dismissedAlerts: { green_card_2018: true },
+  };
+}
+
+/** The same first week as the calendar shows, as a static page with no script: the floor. */
+async function writeFloorPage(dir: string, standIn: StandIn, slug: string): Promise<void> {
+  const body = (await (await fetch(`${standIn.calendarUrl}/calendar/${slug}`)).json()) as {
+    calendars: {
+      year: number;
+      weeks: { week: number; days: { name: string; number: number; tags?: string[] }[] }[];
+    }[];
+  };
+  const year = body.calendars.sort((a, b) => a.year - b.year)[0];
+  const week = year.weeks[0];
+  const rows = week.days
+    .map(
+      (d) =>
+        `<li class="day"><b>${d.number}</b> ${d.name}<div>${(d.tags ?? []).map((t) => `<img src="assets/icon/wastes/waste_${t}.png" width="44" height="44" alt="${t}">`).join('') || 'Nessun ritiro'}</div></li>`,
+    )
+    .join('');
+  writeFileSync(
+    join(dir, 'floor.html'),
+    `<!doctype html><html lang="it"><meta name="viewport" content="width=device-width"><title>floor</title>` +
+      `<body><h1>Ecocalendario</h1><p>Settimana ${week.week}</p><div class="slide"><ul>${rows}</ul></div></body></html>`,
+  );
+}
+
+async function heapAfterTour(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown>,
+): Promise<number> {
+  const { context, page } = await phoneContext(browser, { storage });
+  await page.goto(url);
+  const tabs = page.locator('ion-tab-bar');
+  for (const tab of [
+    'Segnalazioni',
+    'Dove lo butto?',
+    'Lumeria',
+    'Menu',
+    'Ecocalendario',
+    'Menu',
+  ]) {
+    await tabs.getByText(tab, { exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+  const entries = [
+    'Chi siamo',
+    'Istruzioni raccolta rifiuti',
+    'Centro di raccolta',
+    'Sportello Ta.Ri.',
+    'Servizi Retail per le Imprese',
+    'Novità',
+    'Programma Fedeltà',
+    'Contatti',
+    'Note legali',
+  ];
+  for (const entry of entries) {
+    const item = page.locator('page-menu').getByText(entry, { exact: true }).first();
+    if (!(await item.isVisible().catch(() => false))) continue;
+    await item.click();
+    await page.waitForTimeout(400);
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-back-button')
+      .last()
+      .click()
+      .catch(() => undefined);
+    await page.waitForTimeout(400);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const [appPort, apiPort, calendarPort] = [await freePort(), await freePort(), await freePort()];
+  const out = mkdtempSync(join('dist', 'bench-'));
+  buildApp('production', out, {
+    NOVRA_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+    NOVRA_CALENDAR_BASE_URL: `http://127.0.0.1:${calendarPort}`,
+    NOVRA_APP_TOKEN: TOKEN,
+  });
+  const dir = join(out, 'browser');
+  const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
+  const app = await serveStatic(dir, appPort);
+  const standIn = await startStandIn({
+    apiPort,
+    calendarPort,
+    dbFile: join(dataDir, 'bench.sqlite'),
+    appOrigins: [app.url],
+    token: TOKEN,
+    testMode: true,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
+  const rows: Row[] = [];
+  try {
+    const size = initialSize(dir);
+    rows.push(
+      { figure: 'Initial JavaScript (gzip)', value: size.js / 1000, unit: 'kB' },
+      { figure: 'Initial CSS (gzip)', value: size.css / 1000, unit: 'kB' },
+      {
+        figure: 'Initial total (gzip)',
+        value: size.total / 1000,
+        unit: 'kB',
+        budget: `<= ${INITIAL_BUDGET_BYTES / 1000}`,
+        ok: size.total <= INITIAL_BUDGET_BYTES,
+      },
+    );
+
+    const welcome = await coldStarts(browser, app.url, WELCOME_READY, { G1_TUTORIAL: true });
+    rows.push({
+      figure: 'Cold start to welcome screen',
+      median: percentile(welcome, 50),
+      p95: percentile(welcome, 95),
+      unit: 'ms',
+    });
+
+    const storage = {
+      G1_USERS: [await profileFor(standIn, 'borgalto')],
+      STORAGE_VERSION: 3,
+      G1_TUTORIAL: true,
+    };
+    await writeFloorPage(dir, standIn, 'borgalto');
+    const calendar = await coldStarts(browser, app.url, WEEK_PAINTED, storage);
+    const floor = await coldStarts(browser, `${app.url}/floor.html`, FLOOR_PAINTED);
+    const ratio = percentile(calendar, 50) / percentile(floor, 50);
+    rows.push(
+      {
+        figure: 'Cold start to first calendar week',
+        median: percentile(calendar, 50),
+        p95: percentile(calendar, 95),
+        unit: 'ms',
+      },
+      {
+        figure: 'Same week, static page (floor)',
+        median: percentile(floor, 50),
+        p95: percentile(floor, 95),
+        unit: 'ms',
+      },
+      {
+        figure: 'Calendar / floor (median)',
+        value: ratio,
+        unit: 'x',
+        budget: '<= 3',
+        ok: ratio <= 3,
+      },
+    );
+
+    try {
+      const { benchWasteSearch } = (await import('./bench-waste.ts')) as {
+        benchWasteSearch: (o: {
+          browser: Browser;
+          appUrl: string;
+          apiUrl: string;
+          storage: Record<string, unknown>;
+        }) => Promise<{ median: number; p95: number; count: number }>;
+      };
+      const waste = await benchWasteSearch({
+        browser,
+        appUrl: app.url,
+        apiUrl: standIn.apiUrl,
+        storage,
+      });
+      rows.push({
+        figure: `Waste search keystroke (10,000 items, ${waste.count} keys)`,
+        median: waste.median,
+        p95: waste.p95,
+        unit: 'ms',
+        budget: 'p95 <= 16',
+        ok: waste.p95 <= 16,
+      });
+    } catch (error) {
+      rows.push({
+        figure: `Waste search keystroke: not measured (${(error as Error).message})`,
+        unit: '',
+      });
+    }
+
+    const heap = await heapAfterTour(browser, app.url, storage);
+    rows.push({ figure: 'JS heap after every tab and menu screen', value: heap / 1e6, unit: 'MB' });
+  } finally {
+    await browser.close();
+    await standIn.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  const fmt = (n?: number) => (n === undefined ? '' : n.toFixed(n >= 100 ? 0 : 1));
+  const table = [
+    '| Figure | Median | p95 | Value | Unit | Budget | Within |',
+    '| --- | ---: | ---: | ---: | --- | --- | --- |',
+    ...rows.map(
+      (r) =>
+        `| ${r.figure} | ${fmt(r.median)} | ${fmt(r.p95)} | ${fmt(r.value)} | ${r.unit} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
+    ),
+  ].join('\n');
+  console.log(
+    `\nCPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, Chromium, 390x844 viewport\n`,
+  );
+  console.log(table);
+  mkdirSync('bench/results', { recursive: true });
+  const result = {
+    date: new Date().toISOString(),
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+    rows,
+    table,
+  };
+  writeFileSync(join('bench/results', 'latest.json'), JSON.stringify(result, null, 2) + '\n');
+}
+
+await main();
