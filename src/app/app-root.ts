@@ -16,6 +16,7 @@ import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { StorageService } from '../services/storage-service';
 import { TextService } from '../services/text-service';
+import { TAB_ROOTS } from './pages';
 
 export const NEWS_AFTER_SHELL_MS = 500;
 
@@ -97,6 +98,9 @@ export class AppRoot implements AfterViewInit {
       return;
     }
     this.currentUser = current;
+    // The shell and its first tab load while the municipality is refreshed.
+    void import('./tabs-page').catch(() => undefined);
+    void TAB_ROOTS.calendar().catch(() => undefined);
     this.setPush.set(current).catch(() => undefined);
     await this.spinner.show();
     await this.initTabs();

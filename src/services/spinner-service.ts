@@ -17,7 +17,8 @@ export class SpinnerService {
     if (this.spinning) return;
     this.spinning = true;
     this.overlay = this.loadings
-      .create({ message: HtmlSanitizer.escape(this.texts.instant('Attendere')) })
+      // Shown without its fade: the overlay usually covers a wait shorter than the animation.
+      .create({ message: HtmlSanitizer.escape(this.texts.instant('Attendere')), animated: false })
       .then(async (loading) => {
         await loading.present();
         return loading;
