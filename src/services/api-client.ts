@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { SETTINGS } from '../config/settings';
 import { ServiceError } from './service-error';
 
@@ -14,13 +14,22 @@ export class ApiClient {
     return this.request(this.http.get<T>(SETTINGS.API_BASE_URL + path, { params }));
   }
 
-  /** Writes made without a login carry the app's token as the whole `Authorization` value. */
-  postWithToken<T>(path: string, body: unknown): Promise<T | null> {
-    return this.request(
-      this.http.post<T>(SETTINGS.API_BASE_URL + path, body, {
+  /**
+   * Writes made without a login carry the app's token as the whole `Authorization` value. Any 2xx
+   * answer is success, whatever its body holds: the body is parsed when it is JSON.
+   */
+  async postWithToken<T = unknown>(path: string, body: unknown): Promise<T | string | null> {
+    const text = await this.request<string>(
+      this.http.post(SETTINGS.API_BASE_URL + path, body, {
         headers: { Authorization: SETTINGS.APP_TOKEN },
+        responseType: 'text',
       }),
     );
+    try {
+      return text ? (JSON.parse(text) as T) : null;
+    } catch {
+      return text;
+    }
   }
 
   getCalendar<T>(slug: string): Promise<T | null> {
@@ -29,7 +38,7 @@ export class ApiClient {
     );
   }
 
-  private async request<T>(call: ReturnType<HttpClient['get']>): Promise<T | null> {
+  private async request<T>(call: Observable<unknown>): Promise<T | null> {
     try {
       return (await firstValueFrom(call)) as T | null;
     } catch (error) {

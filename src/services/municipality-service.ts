@@ -3,6 +3,7 @@ import type { CalendarDay, CalendarWeek, CalendarYear } from '../models/calendar
 import type { Municipality } from '../models/municipality';
 import { WasteType } from '../models/waste-type';
 import { ApiClient, asList, asRecord } from './api-client';
+import { ServiceError } from './service-error';
 import { TextService } from './text-service';
 
 /** A nested relation arrives as an object whose `data` is the list. */
@@ -26,6 +27,8 @@ export class MunicipalityService {
   async get(slug: string): Promise<Municipality> {
     const body = asRecord(await this.api.get(`/categories/${encodeURIComponent(slug)}`));
     const record = asRecord(body?.['data']) ?? {};
+    // A record without its slug cannot be stored in a profile: it would replace good data.
+    if (typeof record['slug'] !== 'string') throw new ServiceError(200, 'Malformed municipality');
     unwrap(record, 'islands');
     if (Array.isArray(record['islands'])) {
       for (const island of record['islands']) {

@@ -1,0 +1,218 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { SETTINGS } from '../config/settings';
+import { WasteType } from '../models/waste-type';
+import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
+import { MunicipalityService } from './municipality-service';
+import { ServiceError } from './service-error';
+
+const CALENDAR_URL = `${SETTINGS.CALENDAR_BASE_URL}/calendar/borgalto`;
+
+describe('MunicipalityService', () => {
+  let service: MunicipalityService;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestTexts()],
+    });
+    await loadTestTexts();
+    service = TestBed.inject(MunicipalityService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('calendars', () => {
+    function answer(body: object | null) {
+      const result = service.calendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush(body);
+      return result;
+    }
+
+    it('asks the calendar backend with a bare GET and builds the records with catalogue names', async () => {
+      const result = service.calendars('borgalto');
+      const request = http.expectOne(CALENDAR_URL);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.body).toBeNull();
+      expect(request.request.params.keys()).toEqual([]);
+      expect(request.request.headers.keys()).toEqual([]);
+      request.flush({
+        calendars: [
+          {
+            year: 2025,
+            weeks: [
+              {
+                week: 1,
+                months: ['DIC', 'GEN'],
+                days: [
+                  { name: 'MER', number: 12, tags: ['S', 'VL'] },
+                  { name: '7', number: 13 },
+                  { name: '1', number: 14, tags: ['T', 'RDP', 'IE_CLOSED'] },
+                ],
+              },
+            ],
+          },
+        ],
+      });
+      const [year] = await result;
+      expect(year.year).toBe(2025);
+      expect(year.weeks[0].number).toBe(1);
+      expect(year.weeks[0].months).toEqual(['Dicembre', 'Gennaio']);
+      const [wednesday, sunday, monday] = year.weeks[0].days;
+      expect(wednesday).toEqual({
+        name: 'Mercoledì',
+        number: 12,
+        tags: [
+          { code: 'S', type: WasteType.of('S') },
+          { code: 'VL', type: WasteType.of('VL') },
+        ],
+      });
+      expect(wednesday.tags.map((t) => t.type?.ordinal)).toEqual([0, 5]);
+      expect(sunday).toEqual({ name: 'Domenica', number: 13, tags: [] });
+      // Codes the catalogue knows without a member are kept, so the day still shows a collection.
+      expect(monday.name).toBe('Lunedì');
+      expect(monday.tags).toEqual([
+        { code: 'T', type: undefined },
+        { code: 'RDP', type: undefined },
+        { code: 'IE_CLOSED', type: WasteType.of('IE_CLOSED') },
+      ]);
+    });
+
+    it.each([
+      ['an empty calendars array', { calendars: [] }],
+      ['no calendars member', {}],
+      ['calendars that is not an array', { calendars: { year: 2025 } }],
+      ['an empty body', null],
+    ])('answers an empty list for %s', async (_case, body) => {
+      await expect(answer(body)).resolves.toEqual([]);
+    });
+
+    it('leaves missing weeks, days and months empty', async () => {
+      const years = await answer({
+        calendars: [{ year: 2025 }, { year: 2026, weeks: [{ week: 3 }] }],
+      });
+      expect(years).toEqual([
+        { year: 2025, weeks: [] },
+        { year: 2026, weeks: [{ number: 3, days: [], months: [] }] },
+      ]);
+    });
+
+    it('keeps the order received, later year first', async () => {
+      const years = await answer({ calendars: [{ year: 2026 }, { year: 2025 }] });
+      expect(years.map((y) => y.year)).toEqual([2026, 2025]);
+    });
+
+    it('shows a name the catalogue lacks as its key', async () => {
+      const [year] = await answer({
+        calendars: [
+          { year: 2025, weeks: [{ week: 9, months: ['XYZ'], days: [{ name: '8', number: 1 }] }] },
+        ],
+      });
+      expect(year.weeks[0].months).toEqual(['MONTHS.XYZ']);
+      expect(year.weeks[0].days[0].name).toBe('DAYS.8');
+    });
+
+    it.each([
+      ['a server error', { status: 500, statusText: 'Server Error' }, 500],
+      ['a missing calendar', { status: 404, statusText: 'Not Found' }, 404],
+    ])('fails with the status on %s', async (_case, options, status) => {
+      const result = service.calendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush('', options);
+      await expect(result).rejects.toEqual(expect.objectContaining({ status }));
+      await expect(result).rejects.toBeInstanceOf(ServiceError);
+    });
+
+    it('fails with status 0 when nothing answered', async () => {
+      const result = service.calendars('borgalto');
+      http.expectOne(CALENDAR_URL).error(new ProgressEvent('error'));
+      await expect(result).rejects.toMatchObject({ status: 0 });
+    });
+  });
+
+  describe('get', () => {
+    function answer(body: object | null) {
+      const result = service.get('borgalto');
+      http.expectOne(`${SETTINGS.API_BASE_URL}/categories/borgalto`).flush(body);
+      return result;
+    }
+
+    it('unwraps the centres and, in each, their timetables and closing days', async () => {
+      const municipality = await answer({
+        data: {
+          slug: 'borgalto',
+          islands: {
+            data: [
+              {
+                name: 'A',
+                timetables: { data: [{ day: 1 }] },
+                holidays: { data: [{ from: 'x' }] },
+              },
+              { name: 'B', timetables: { data: [] } },
+            ],
+          },
+          rues: { data: [{ name: 'Via Roma' }] },
+          zones: { data: [{ code: 'U', note: 'Nota' }] },
+        },
+      });
+      expect(municipality).toEqual({
+        slug: 'borgalto',
+        islands: [
+          { name: 'A', timetables: [{ day: 1 }], holidays: [{ from: 'x' }] },
+          { name: 'B', timetables: [] },
+        ],
+        rues: [{ name: 'Via Roma' }],
+        zones: [{ code: 'U', note: 'Nota' }],
+      });
+    });
+
+    it('leaves nested lists that arrive as lists unchanged', async () => {
+      const data = {
+        slug: 'borgalto',
+        islands: [{ name: 'A', timetables: [{ day: 1 }], holidays: [] }],
+        rues: [],
+        zones: [{ code: 'U' }],
+      };
+      await expect(answer({ data: structuredClone(data) })).resolves.toEqual(data);
+    });
+
+    it('adds no nested field the record does not have', async () => {
+      const municipality = await answer({ data: { slug: 'borgalto', name: 'Borgalto' } });
+      expect(municipality).toEqual({ slug: 'borgalto', name: 'Borgalto' });
+    });
+
+    // Such a record would replace the stored municipality of a profile with nothing.
+    it.each([
+      ['no data', {}],
+      ['an empty body', null],
+      ['a record without slug', { data: { name: 'Borgalto' } }],
+      ['data that is not a record', { data: ['borgalto'] }],
+    ])('fails for %s', async (_case, body) => {
+      await expect(answer(body)).rejects.toMatchObject({ status: 200 });
+    });
+  });
+
+  describe('findAll', () => {
+    function answer(body: object | null) {
+      const result = service.findAll();
+      http.expectOne(`${SETTINGS.API_BASE_URL}/categories`).flush(body);
+      return result;
+    }
+
+    it('answers the list in data', async () => {
+      const list = [
+        { slug: 'borgalto', name: 'Borgalto', image: 'b.png' },
+        { slug: 'valdora', name: 'Valdora', image: 'v.png' },
+      ];
+      await expect(answer({ data: list })).resolves.toEqual(list);
+    });
+
+    it.each([
+      ['no data', {}],
+      ['an empty body', null],
+    ])('answers an empty list for %s', async (_case, body) => {
+      await expect(answer(body)).resolves.toEqual([]);
+    });
+  });
+});
