@@ -118,6 +118,20 @@ function unwrap(record: Record<string, unknown>, field: string): void {
   }
 }
 
+/** Tells the stand-in to answer matching requests so until the test ends. */
+export async function fault(f: Fault): Promise<void> {
+  await api('/__test__/faults', { method: 'POST', body: JSON.stringify(f) });
+}
+
+/** Adds a record to the stand-in's data (municipalities and calendars replace by slug). */
+export async function fixture(
+  kind: 'waste' | 'municipality' | 'post' | 'info-point' | 'calendar',
+  record: unknown,
+  slug?: string,
+): Promise<void> {
+  await api('/__test__/fixtures', { method: 'POST', body: JSON.stringify({ kind, record, slug }) });
+}
+
 /** The detailed record of a municipality as the app stores it in a profile. */
 export async function municipality(slug: string): Promise<Record<string, unknown>> {
   const { data } = (await api(`/categories/${slug}`)) as { data: Record<string, unknown> };
@@ -265,13 +279,8 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
-    fault: async (fault) =>
-      void (await api('/__test__/faults', { method: 'POST', body: JSON.stringify(fault) })),
-    fixture: async (kind, record, slug) =>
-      void (await api('/__test__/fixtures', {
-        method: 'POST',
-        body: JSON.stringify({ kind, record, slug }),
-      })),
+    fault,
+    fixture,
     standIn: {
       reports: () => api('/__test__/user-reports') as ReturnType<AppSession['standIn']['reports']>,
       missingWaste: () =>
