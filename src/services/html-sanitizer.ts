@@ -45,6 +45,22 @@ const SAFE_LINK = /^(https:|mailto:|tel:)/i;
 
 let hooked = false;
 
+const EVENT_HANDLER = /(<[a-z][^>]*?\s)on[a-z-]*\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
+
+/**
+ * Drops event-handler attributes before the markup is parsed: Chrome reports every handler it
+ * parses as a content-security-policy violation, even in the sanitiser's inert document.
+ * DOMPurify remains what makes the markup safe.
+ */
+function withoutEventHandlers(html: string): string {
+  let previous: string;
+  do {
+    previous = html;
+    html = html.replace(EVENT_HANDLER, '$1');
+  } while (html !== previous);
+  return html;
+}
+
 /** The one sanitiser for markup that comes from the service or from data files. */
 @Injectable({ providedIn: 'root' })
 export class HtmlSanitizer {
@@ -65,7 +81,7 @@ export class HtmlSanitizer {
         }
       });
     }
-    return DOMPurify.sanitize(html, {
+    return DOMPurify.sanitize(withoutEventHandlers(html), {
       ALLOWED_TAGS,
       ALLOWED_ATTR: ['href', 'colspan', 'rowspan'],
       FORBID_ATTR: ['style'],
