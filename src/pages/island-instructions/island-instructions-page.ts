@@ -1,23 +1,73 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
+import type { Municipality } from '../../models/municipality';
+import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { StorageService } from '../../services/storage-service';
 
+/** The municipality's instructions for using its collection centres. */
 @Component({
   selector: 'page-island-instructions',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'COLLECTION_CENTER_INSTRUCTIONS' | translate }}</ion-title>
+        <ion-title>{{ titleKey() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      @if (municipality(); as municipality) {
+        <ion-card>
+          <ion-card-header>
+            <ion-card-title>{{ municipality.name }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <div class="rich-text" [innerHTML]="instructions()"></div>
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
   `,
 })
-export class IslandInstructionsPage {}
+export class IslandInstructionsPage {
+  private readonly sanitizer = inject(HtmlSanitizer);
+
+  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly titleKey = computed(() =>
+    ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? '')
+      ? 'INSTRUCTION_ISLAND'
+      : 'COLLECTION_CENTER_INSTRUCTIONS',
+  );
+  protected readonly instructions = computed(() =>
+    this.sanitizer.trusted(this.municipality()?.instruction_island),
+  );
+
+  constructor() {
+    void inject(StorageService)
+      .getCurrentUser()
+      .then((user) => this.municipality.set(user?.currentMunicipality));
+  }
+}

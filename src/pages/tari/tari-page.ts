@@ -1,23 +1,154 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  calculatorOutline,
+  callOutline,
+  documentTextOutline,
+  globeOutline,
+  informationCircleOutline,
+  locationOutline,
+  mailOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { ECO_OFFICE_MUNICIPALITY, TARI_MUNICIPALITIES } from '../../config/municipality-lists';
+import { SETTINGS } from '../../config/settings';
+import type { TaxDesk } from '../../models/municipality';
+import { ExtLinkService } from '../../services/ext-link-service';
+import { MapService } from '../../services/map-service';
+import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
+import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
+import { TariInfoModal } from '../tari-info-modal/tari-info-modal';
 
+export const COMPANY_LOGO = 'assets/images/logo.png';
+export const TARI_MAP_AREA = 'mapTari';
+/** The map area appears with the desk's rows; drawing waits for it to be laid out. */
+export const TARI_MAP_DELAY_MS = 100;
+
+/** The catalogue key of the tax desk's title for a municipality. */
+export function tariTitleKey(slug: string): 'ECO_OFFICE' | 'TARI' | 'TAX_OFFICE' {
+  if (slug === ECO_OFFICE_MUNICIPALITY) return 'ECO_OFFICE';
+  return TARI_MUNICIPALITIES.includes(slug) ? 'TARI' : 'TAX_OFFICE';
+}
+
+/** The waste-tax desk of the current municipality. */
 @Component({
   selector: 'page-tari',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'TAX_OFFICE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './tari-page.html',
+  styleUrl: './tari-page.scss',
 })
-export class TariPage {}
+export class TariPage {
+  private readonly modals = inject(ModalController);
+  private readonly extLink = inject(ExtLinkService);
+  private readonly maps = inject(MapService);
+  private readonly texts = inject(TextService);
+
+  protected readonly hasTari = signal(false);
+  protected readonly title = signal('');
+  protected readonly municipalityImage = signal('');
+  protected readonly tari = signal<TaxDesk | undefined>(undefined);
+  protected readonly mapArea = TARI_MAP_AREA;
+  protected readonly picture = computed(() =>
+    this.hasTari() ? COMPANY_LOGO : this.municipalityImage(),
+  );
+  protected readonly mapLabel = computed(() => {
+    this.texts.loaded();
+    const map = this.texts.instant('A11Y.MAP');
+    const address = this.tari()?.address;
+    return address ? `${map}: ${address}` : map;
+  });
+
+  constructor() {
+    addIcons({
+      callOutline,
+      mailOutline,
+      locationOutline,
+      timeOutline,
+      calculatorOutline,
+      informationCircleOutline,
+      globeOutline,
+      documentTextOutline,
+    });
+    void inject(StorageService)
+      .getCurrentUser()
+      .then((user) => {
+        const municipality = user?.currentMunicipality;
+        if (!municipality) return;
+        this.hasTari.set(TARI_MUNICIPALITIES.includes(municipality.slug));
+        this.title.set(tariTitleKey(municipality.slug));
+        this.municipalityImage.set(municipality.image ?? '');
+        const tari = municipality.tari;
+        if (!tari) return;
+        this.tari.set(tari);
+        if (tari.coords && tari.coords !== ',') {
+          setTimeout(
+            () => void this.maps.init(TARI_MAP_AREA, tari.coords, tari.address),
+            TARI_MAP_DELAY_MS,
+          );
+        }
+      });
+  }
+
+  async calc(): Promise<void> {
+    const modal = await this.modals.create({
+      component: TariCalculationModal,
+      componentProps: { title: this.title(), hasTari: this.hasTari() },
+      htmlAttributes: { 'aria-label': this.texts.instant(this.title()) },
+    });
+    await modal.present();
+  }
+
+  async info(): Promise<void> {
+    const modal = await this.modals.create({
+      component: TariInfoModal,
+      componentProps: { info: this.tari()?.info ?? '', title: this.title() },
+      htmlAttributes: { 'aria-label': this.texts.instant(this.title()) },
+    });
+    await modal.present();
+  }
+
+  call(): void {
+    this.extLink.call(this.tari()?.phone);
+  }
+
+  email(): void {
+    this.extLink.email(this.tari()?.email ?? '');
+  }
+
+  webPortal(): void {
+    this.extLink.open(SETTINGS.TARI_ONLINE_URL);
+  }
+
+  transArera(): void {
+    this.extLink.open(SETTINGS.ARERA_TRANSPARENCY_URL);
+  }
+}

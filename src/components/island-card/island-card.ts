@@ -1,0 +1,63 @@
+import { Component, afterNextRender, computed, inject, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locationOutline, navigateOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import type { Island } from '../../models/island';
+import { ExtLinkService } from '../../services/ext-link-service';
+import { MapService } from '../../services/map-service';
+import { TextService } from '../../services/text-service';
+
+/** One collection centre: where it is, a map, when it is open and when it is closed. */
+@Component({
+  selector: 'island-card',
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './island-card.html',
+  styleUrl: './island-card.scss',
+})
+export class IslandCard {
+  private readonly maps = inject(MapService);
+  private readonly extLink = inject(ExtLinkService);
+  private readonly texts = inject(TextService);
+
+  readonly island = input.required<Island>();
+  readonly icon = input<string | undefined>();
+  readonly mapId = input.required<string>();
+
+  protected readonly mapLabel = computed(() => {
+    this.texts.loaded();
+    const map = this.texts.instant('A11Y.MAP');
+    const name = this.island().name;
+    return name ? `${map}: ${name}` : map;
+  });
+
+  constructor() {
+    addIcons({ locationOutline, navigateOutline, timeOutline, warningOutline });
+    afterNextRender(() => {
+      void this.maps.init(this.mapId(), this.island().coords, this.island().name);
+    });
+  }
+
+  protected dayKey(position: number): string {
+    return `DAYS.${position + 1}`;
+  }
+
+  protected navigate(): void {
+    this.extLink.navigate(this.island().coords ?? '');
+  }
+}

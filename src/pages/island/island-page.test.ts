@@ -1,0 +1,130 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { Municipality } from '../../models/municipality';
+import { KeyValueStore } from '../../platform/key-value-store';
+import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
+import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { MapService } from '../../services/map-service';
+import { NavService } from '../../services/nav-service';
+import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
+import { IslandInstructionsPage } from '../island-instructions/island-instructions-page';
+import { IslandPage } from './island-page';
+
+const TWO_CENTRES: Municipality = {
+  slug: 'borgalto',
+  name: 'Borgalto',
+  image: 'https://img.example/borgalto.png',
+  islands: [
+    { id: 7, name: 'Centro Artigianato', address: 'Via Artigianato 5', coords: '45.1,10.7' },
+    { id: 9, name: 'Centro Boschetto', address: 'Strada Boschetto 40', coords: '45.2,10.8' },
+  ],
+};
+
+describe('collection centre screens', () => {
+  let store: FakeKeyValueStore;
+  let push: ReturnType<typeof vi.fn>;
+  let init: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    push = vi.fn().mockResolvedValue(undefined);
+    init = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        provideTestTexts(),
+        { provide: NavService, useValue: { push } },
+        { provide: MapService, useValue: { init } },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    await loadTestTexts();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function open<T>(page: new () => T, municipality?: Municipality) {
+    store.seed('G1_USERS', [{ code: 1, current: true, currentMunicipality: municipality }]);
+    const fixture = TestBed.createComponent(page);
+    // The profile store answers on a timer.
+    await vi.runAllTimersAsync();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const el = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
+  const title = (fixture: ComponentFixture<unknown>) =>
+    el(fixture).querySelector('ion-title')?.textContent?.trim();
+  const buttons = (fixture: ComponentFixture<unknown>) =>
+    [...el(fixture).querySelectorAll('ion-content > .instructions ion-button')].map((b) =>
+      b.textContent?.trim(),
+    );
+
+  it('gives each centre a card with the map area named after its id', async () => {
+    const fixture = await open(IslandPage, TWO_CENTRES);
+    const areas = [...el(fixture).querySelectorAll('island-card .map-area')].map((a) => a.id);
+    expect(areas).toEqual(['map7', 'map9']);
+    expect(init.mock.calls).toEqual([
+      ['map7', '45.1,10.7', 'Centro Artigianato'],
+      ['map9', '45.2,10.8', 'Centro Boschetto'],
+    ]);
+    expect(
+      [...el(fixture).querySelectorAll('island-card ion-avatar img')].map((i) =>
+        i.getAttribute('src'),
+      ),
+    ).toEqual([TWO_CENTRES.image, TWO_CENTRES.image]);
+    expect(el(fixture).textContent).not.toContain('Nessuna isola ecologica');
+  });
+
+  it.each([
+    ['brenzola', 'Istruzioni isola ecologica'],
+    ['quarzana', 'Istruzioni isola ecologica'],
+    ['borgalto', 'Istruzioni centro di raccolta'],
+  ])('for %s names the instructions "%s" on the button and their screen', async (slug, text) => {
+    const municipality = { slug, name: 'Comune', instruction_island: '<p>Porta la tessera.</p>' };
+    const centres = await open(IslandPage, municipality);
+    expect(buttons(centres)).toEqual([text]);
+    (el(centres).querySelector('.instructions ion-button') as HTMLElement).click();
+    expect(push).toHaveBeenCalledExactlyOnceWith('island-instructions');
+
+    const instructions = await open(IslandInstructionsPage, municipality);
+    expect(title(instructions)).toBe(text);
+    expect(el(instructions).querySelector('ion-card-title')?.textContent?.trim()).toBe('Comune');
+    expect(el(instructions).querySelector('.rich-text')?.innerHTML).toBe(
+      '<p>Porta la tessera.</p>',
+    );
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('shows no instructions button when they are %s', async (_case, instruction_island) => {
+    const fixture = await open(IslandPage, { ...TWO_CENTRES, instruction_island });
+    expect(buttons(fixture)).toEqual([]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('with the centres %s says there are none', async (_case, islands) => {
+    const fixture = await open(IslandPage, { slug: 'tormeda', islands, instruction_island: 'x' });
+    expect(el(fixture).querySelector('.no-islands')?.textContent?.trim()).toBe(
+      'Nessuna isola ecologica',
+    );
+    expect(el(fixture).querySelectorAll('island-card')).toHaveLength(0);
+    expect(buttons(fixture)).toEqual(['Istruzioni isola ecologica']);
+  });
+
+  it('shows only the title without a current municipality', async () => {
+    const fixture = await open(IslandPage);
+    expect(title(fixture)).toBe('Centro di raccolta');
+    expect(el(fixture).querySelector('ion-content')?.children).toHaveLength(0);
+  });
+
+  it('keeps only safe formatting of the instructions', async () => {
+    const instruction_island =
+      '<p onclick="alert(1)">Orari <b>estivi</b><script>alert(2)</script>' +
+      '<img src="https://x.example/t.png" onerror="alert(3)"></p>';
+    const fixture = await open(IslandInstructionsPage, { slug: 'borgalto', instruction_island });
+    expect(el(fixture).querySelector('.rich-text')?.innerHTML).toBe('<p>Orari <b>estivi</b></p>');
+  });
+});
