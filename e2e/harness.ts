@@ -145,6 +145,12 @@ export async function municipality(slug: string): Promise<Record<string, unknown
   return data;
 }
 
+/** The calendar's one-time notices already seen, so that nothing covers the screens. */
+export const NOTICES_SEEN = {
+  dismissedToasts: { borgalto_pap_2018: true },
+  dismissedAlerts: { green_card_2018: true },
+};
+
 /** A current profile following these municipalities, the first one current. */
 export async function seedProfile(
   slugs: string[],
@@ -257,6 +263,10 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
       }, key),
     pressBack: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
     async checkA11y(a11yOptions = {}) {
+      // A screen still fading in would be judged on its half-transparent colours.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       let builder = new AxeBuilder({ page });
       for (const selector of a11yOptions.exclude ?? []) builder = builder.exclude(selector);
       const result = await builder.analyze();

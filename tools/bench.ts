@@ -190,6 +190,7 @@ async function heapAfterTour(
 
 async function main(): Promise<void> {
   const [appPort, apiPort, calendarPort] = [await freePort(), await freePort(), await freePort()];
+  mkdirSync('dist', { recursive: true });
   const out = mkdtempSync(join('dist', 'bench-'));
   buildApp('production', out, {
     NOVRA_API_BASE_URL: `http://127.0.0.1:${apiPort}`,

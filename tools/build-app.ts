@@ -44,8 +44,15 @@ export function buildApp(
     const settings = writeSettings({ ...process.env, ...overrides });
     try {
       const result = spawnSync(
-        'ng',
-        ['build', '--configuration', configuration, '--output-path', outputPath],
+        process.execPath,
+        [
+          join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+          'build',
+          '--configuration',
+          configuration,
+          '--output-path',
+          outputPath,
+        ],
         { stdio: 'inherit', env: process.env },
       );
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);

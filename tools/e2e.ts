@@ -1,7 +1,7 @@
 // Browser tests: builds the test build of the app, starts the stand-in backend (test mode) and
 // the app on free ports, and runs the e2e files one at a time against them in Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIn } from '../server/app.ts';
@@ -20,6 +20,7 @@ const chromium = findChromium();
 // Each run builds into its own folder, so runs started side by side never mix their builds; the
 // build holds the backend's addresses, so `--reuse DIR` must come with that build's ports.
 const reuse = args.indexOf('--reuse');
+if (reuse < 0) mkdirSync('dist', { recursive: true });
 const outputPath = reuse >= 0 ? args[reuse + 1] : mkdtempSync(join('dist', 'e2e-'));
 const portsFile = join(outputPath, 'ports.json');
 const [appPort, apiPort, calendarPort] =

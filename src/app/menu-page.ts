@@ -1,20 +1,175 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  bagHandleOutline,
+  bookOutline,
+  briefcaseOutline,
+  callOutline,
+  cardOutline,
+  documentTextOutline,
+  giftOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  locationOutline,
+  mapOutline,
+  newspaperOutline,
+  peopleOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import {
+  COLLECTION_POINTS_MAPS,
+  ECO_OFFICE_MUNICIPALITY,
+  ISLAND_INSTRUCTION_MUNICIPALITIES,
+  PAGOPA_MUNICIPALITIES,
+  TARI_MUNICIPALITIES,
+} from '../config/municipality-lists';
+import { SETTINGS } from '../config/settings';
+import { EventBus } from '../services/event-bus';
+import { ExtLinkService } from '../services/ext-link-service';
+import { NavService } from '../services/nav-service';
+import { StorageService } from '../services/storage-service';
+import type { PageName } from './pages';
 
+interface MenuEntry {
+  id: string;
+  key: string;
+  icon: string;
+  open: () => void;
+}
+
+/** The fifth tab: the further screens and links, some of them by the current municipality. */
 @Component({
   selector: 'page-menu',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>{{ 'MENU' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-list lines="full">
+        @for (entry of entries(); track entry.id) {
+          <ion-item button detail (click)="entry.open()">
+            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+            <ion-label>{{ entry.key | translate }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
   `,
 })
-export class MenuPage {}
+export class MenuPage {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavService);
+  private readonly extLink = inject(ExtLinkService);
+  // Only the answer to the latest read may set the entries, whatever order the reads finish in.
+  private readGeneration = 0;
+
+  readonly hasEcoIsland = signal(false);
+  readonly hasPagopa = signal(false);
+  readonly hasTari = signal(false);
+  readonly taxOfficeKey = signal('');
+  readonly url = signal('');
+  readonly plasticBagUrl = SETTINGS.PLASTIC_BAG_URL;
+
+  protected readonly entries = computed<MenuEntry[]>(() => {
+    const entries: MenuEntry[] = [
+      this.page('about', 'ABOUT_US', 'information-circle-outline'),
+      this.page('profiles', 'PROFILES', 'people-outline', { fromMenu: true }),
+      this.page('instruction', 'INSTRUCTION', 'book-outline'),
+      this.link('plastic-bag', 'THIS_IS_NO_PLASTIC_BAG', 'bag-handle-outline', this.plasticBagUrl),
+      this.page(
+        'island',
+        this.hasEcoIsland() ? 'ECOLOGICAL_ISLAND' : 'COLLECTION_CENTER',
+        'location-outline',
+      ),
+    ];
+    if (this.url()) {
+      entries.push(this.link('map', 'COLLECTION_POINTS_MAP', 'map-outline', this.url()));
+    }
+    entries.push(this.page('tari', this.taxOfficeKey(), 'receipt-outline'));
+    if (this.hasPagopa()) entries.push(this.page('pagopa', 'PAGOPA_TITLE', 'card-outline'));
+    entries.push(
+      this.page('business-service', 'BUSINESS_SERVICES', 'briefcase-outline'),
+      this.page('news', 'NEWS', 'newspaper-outline'),
+      this.page('green-card', 'GREEN_CARD', 'gift-outline'),
+      this.page('contacts', 'CONTACTS', 'call-outline'),
+      this.page('legal-notice', 'LEGAL_NOTES', 'document-text-outline'),
+      this.page('tutorial', 'TUTORIAL', 'help-circle-outline'),
+    );
+    return entries;
+  });
+
+  constructor() {
+    addIcons({
+      informationCircleOutline,
+      peopleOutline,
+      bookOutline,
+      bagHandleOutline,
+      locationOutline,
+      mapOutline,
+      receiptOutline,
+      cardOutline,
+      briefcaseOutline,
+      newspaperOutline,
+      giftOutline,
+      callOutline,
+      documentTextOutline,
+      helpCircleOutline,
+    });
+    const destroyRef = inject(DestroyRef);
+    const bus = inject(EventBus);
+    bus.subscribe('user:login', () => void this.initMenu(), destroyRef);
+    bus.subscribe('user:change', () => void this.initMenu(), destroyRef);
+    void this.initMenu();
+  }
+
+  /** Derives the municipality-dependent entries from the current profile, if it has a municipality. */
+  async initMenu(): Promise<void> {
+    const generation = ++this.readGeneration;
+    const municipality = (await this.storage.getCurrentUser())?.currentMunicipality;
+    if (generation !== this.readGeneration || !municipality) return;
+    const { slug, name } = municipality;
+    const hasTari = TARI_MUNICIPALITIES.includes(slug);
+    this.url.set(COLLECTION_POINTS_MAPS.find((row) => row.municipality === name)?.url ?? '');
+    this.hasEcoIsland.set(ISLAND_INSTRUCTION_MUNICIPALITIES.includes(slug));
+    this.hasPagopa.set(PAGOPA_MUNICIPALITIES.some((row) => row.slug === slug));
+    this.hasTari.set(hasTari);
+    this.taxOfficeKey.set(
+      slug === ECO_OFFICE_MUNICIPALITY ? 'ECO_OFFICE' : hasTari ? 'TARI' : 'TAX_OFFICE',
+    );
+  }
+
+  private page(
+    page: PageName,
+    key: string,
+    icon: string,
+    params: Record<string, unknown> = {},
+  ): MenuEntry {
+    return { id: page, key, icon, open: () => void this.nav.push(page, params) };
+  }
+
+  private link(id: string, key: string, icon: string, url: string): MenuEntry {
+    return { id, key, icon, open: () => this.extLink.open(url) };
+  }
+}

@@ -49,9 +49,9 @@ export class WasteBadge {
   protected readonly backgroundImage = computed(() => {
     // A remote icon that cannot be loaded simply leaves the badge without picture.
     const remote = this.image();
-    return remote
-      ? `url("${encodeURI(remote)}")`
-      : `url("assets/icon/wastes/waste_${this.type().code}.png")`;
+    if (!remote) return `url("assets/icon/wastes/waste_${this.type().code}.png")`;
+    // Only what could end the quoted address is escaped: the URL may already be percent-encoded.
+    return `url("${remote.replace(/["\\\s]/g, encodeURIComponent)}")`;
   });
 
   protected readonly label = computed(() => {

@@ -1,23 +1,40 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SETTINGS } from '../../config/settings';
+import { ExtLinkService } from '../../services/ext-link-service';
 
+/** The company's waste services for businesses, with the desk's address. */
 @Component({
   selector: 'page-business-service',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'BUSINESS_SERVICES' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './business-service-page.html',
+  styleUrl: './business-service-page.scss',
 })
-export class BusinessServicePage {}
+export class BusinessServicePage {
+  private readonly extLink = inject(ExtLinkService);
+
+  readonly email = SETTINGS.BUSINESS_EMAIL;
+
+  protected writeEmail(event: Event): void {
+    event.preventDefault();
+    this.extLink.email(this.email);
+  }
+}

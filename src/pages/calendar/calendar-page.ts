@@ -1,20 +1,271 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  afterRenderEffect,
+  inject,
+  signal,
+  viewChild,
+  type ElementRef,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { WasteBadge } from '../../components/waste-badge/waste-badge';
+import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
+import type { Municipality } from '../../models/municipality';
+import type { User } from '../../models/user';
+import { ConfirmService } from '../../services/confirm-service';
+import { EventBus } from '../../services/event-bus';
+import { MunicipalityService } from '../../services/municipality-service';
+import { NavService } from '../../services/nav-service';
+import { SettingsService, type WasteCategory } from '../../services/settings-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
+import { ToastService } from '../../services/toast-service';
+import { joinMonths, selectWeeks, sortByYear } from './calendar-weeks';
 
+export const PAP_NOTICE_SLUG = 'borgalto';
+export const PAP_NOTICE_FLAG = 'borgalto_pap_2018';
+export const GREEN_CARD_FLAG = 'green_card_2018';
+
+/** The weekly collection calendar of the current municipality, with its one-time notices. */
 @Component({
   selector: 'page-calendar',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'CALENDAR' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    WasteBadge,
+  ],
+  templateUrl: './calendar-page.html',
+  styleUrl: './calendar-page.scss',
 })
-export class CalendarPage {}
+export class CalendarPage {
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
+  private readonly municipalities = inject(MunicipalityService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly texts = inject(TextService);
+  private readonly nav = inject(NavService);
+  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+
+  protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
+  protected readonly today = signal(0);
+  protected readonly todayWeek = signal(0);
+  protected readonly currentYear = signal(0);
+  protected readonly currentWeek = signal(0);
+  protected readonly titleMonths = signal('');
+  protected readonly subtitle = signal('');
+  protected readonly image = signal('');
+  protected readonly zoneNotes = signal<string | undefined>(undefined);
+  protected readonly wasteCategories = signal<WasteCategory[]>([]);
+  /** Until a load has finished, the no-calendar message would only flash under the overlay. */
+  protected readonly loading = signal(true);
+  /** Index of the slide the week label and the month title describe. */
+  protected readonly slide = signal(0);
+
+  private generation = 0;
+  private loads: Promise<void> = Promise.resolve();
+  /** Slide nearest to the pager's scroll position when last measured. */
+  private scrolledSlide = 0;
+  /** Where the arrows' scroll started and where it goes. */
+  private arrowMove?: { from: number; to: number };
+
+  constructor() {
+    addIcons({ chevronBackOutline, chevronForwardOutline });
+    const destroyRef = inject(DestroyRef);
+    const bus = inject(EventBus);
+    bus.subscribe('user:login', () => this.reload(), destroyRef);
+    bus.subscribe('user:change', () => this.reload(), destroyRef);
+    // A new calendar starts on its first slide, even when the pager element is reused.
+    afterRenderEffect(() => {
+      this.currentCalendar();
+      const pager = this.pager()?.nativeElement;
+      if (pager) pager.scrollLeft = 0;
+    });
+    this.reload();
+  }
+
+  protected isToday(week: CalendarWeek, day: CalendarDay): boolean {
+    return week.number === this.todayWeek() && day.number === this.today();
+  }
+
+  protected imageFor(code: string): string | undefined {
+    return this.wasteCategories().find((category) => category.code === code)?.image;
+  }
+
+  protected previousWeek(): void {
+    this.moveTo(this.slide() - 1);
+  }
+
+  protected nextWeek(): void {
+    this.moveTo(this.slide() + 1);
+  }
+
+  protected pagerScrolled(): void {
+    const index = this.nearestSlide();
+    if (index === undefined || index === this.scrolledSlide) return;
+    this.scrolledSlide = index;
+    const move = this.arrowMove;
+    // Slides passed on the way to an arrow's target are not shown in the label.
+    if (move && Math.min(move.from, move.to) < index && index < Math.max(move.from, move.to))
+      return;
+    this.arrowMove = undefined;
+    this.showSlide(index);
+  }
+
+  /** Once any scroll has come to rest, the label describes the slide in view. */
+  protected pagerSettled(): void {
+    this.arrowMove = undefined;
+    const index = this.nearestSlide();
+    if (index === undefined) return;
+    this.scrolledSlide = index;
+    if (index !== this.slide()) this.showSlide(index);
+  }
+
+  /** A finger or a wheel takes over from an arrow's scroll. */
+  protected pagerGrabbed(): void {
+    this.arrowMove = undefined;
+  }
+
+  private nearestSlide(): number | undefined {
+    const pager = this.pager()?.nativeElement;
+    if (!pager || pager.clientWidth === 0) return undefined;
+    return Math.round(pager.scrollLeft / pager.clientWidth);
+  }
+
+  private moveTo(index: number): void {
+    const weeks = this.currentCalendar()?.weeks ?? [];
+    if (index < 0 || index >= weeks.length) return;
+    this.arrowMove = { from: this.arrowMove?.from ?? this.scrolledSlide, to: index };
+    this.showSlide(index);
+    const pager = this.pager()?.nativeElement;
+    if (pager) pager.scrollLeft = index * pager.clientWidth;
+  }
+
+  private showSlide(index: number): void {
+    const week = this.currentCalendar()?.weeks[index];
+    if (!week) return;
+    this.slide.set(index);
+    if (week.number !== 0) {
+      this.currentWeek.set(week.number);
+      this.titleMonths.set(joinMonths(week));
+    }
+  }
+
+  /**
+   * Loads run one after another so that the notices' flags are saved before the next load reads
+   * the profile; a load overtaken by a newer request stops and leaves the screen to it.
+   */
+  private reload(): void {
+    const generation = ++this.generation;
+    this.currentCalendar.set(undefined);
+    this.titleMonths.set('');
+    this.zoneNotes.set(undefined);
+    this.loading.set(true);
+    this.loads = this.loads
+      .then(() => (generation === this.generation ? this.load(generation) : undefined))
+      .catch((error: unknown) => console.log('Error loading the calendar', error));
+  }
+
+  private async load(generation: number): Promise<void> {
+    const stale = () => generation !== this.generation;
+    await this.spinner.show();
+    const user = await this.storage.getCurrentUser();
+    if (stale()) return;
+    const municipality = user?.currentMunicipality;
+    if (!user || !municipality) {
+      this.loading.set(false);
+      await this.spinner.dismiss();
+      return;
+    }
+    await this.announce(user, municipality);
+    if (stale()) return;
+    this.subtitle.set(municipality.name ?? '');
+    this.image.set(municipality.image ?? '');
+    this.zoneNotes.set(zoneNote(municipality));
+    try {
+      const categories = await this.settings.wasteCategories();
+      const calendars = await this.municipalities.calendars(municipality.slug);
+      if (stale()) return;
+      this.wasteCategories.set(categories);
+      this.prepare(sortByYear(calendars));
+      this.loading.set(false);
+      await this.spinner.dismiss();
+    } catch (error) {
+      if (stale()) return;
+      this.loading.set(false);
+      await this.spinner.dismissAndShowError(error);
+    }
+  }
+
+  private prepare(calendars: CalendarYear[]): void {
+    const selection = selectWeeks(calendars, new Date());
+    if (!selection) return;
+    this.today.set(selection.today);
+    this.todayWeek.set(selection.todayWeek);
+    this.currentYear.set(selection.currentYear);
+    this.currentWeek.set(selection.currentWeek);
+    this.titleMonths.set(selection.titleMonths);
+    this.slide.set(0);
+    this.scrolledSlide = 0;
+    this.arrowMove = undefined;
+    this.currentCalendar.set(selection.calendar);
+  }
+
+  private async announce(user: User, municipality: Municipality): Promise<void> {
+    if (!user.dismissedToasts?.[PAP_NOTICE_FLAG] && municipality.slug === PAP_NOTICE_SLUG) {
+      const shown = await this.toast
+        .withCloseButton({ message: this.texts.instant('BORGALTO_PAP_MSG') })
+        .catch((error: unknown) => {
+          console.log('Error showing the door-to-door notice', error);
+          return false;
+        });
+      // Another toast on screen means the resident did not see it: ask again next time.
+      if (shown) await this.setFlag(user, 'dismissedToasts', PAP_NOTICE_FLAG);
+    }
+    if (!user.dismissedAlerts?.[GREEN_CARD_FLAG]) {
+      this.confirm
+        .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
+        .catch((error: unknown) => console.log('Error showing the loyalty invitation', error));
+      await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
+    }
+  }
+
+  /** Sets one flag on the stored profile as it is now, so that no other change is written over. */
+  private async setFlag(
+    user: User,
+    map: 'dismissedToasts' | 'dismissedAlerts',
+    flag: string,
+  ): Promise<void> {
+    const stored = await this.storage.getCurrentUser();
+    const target = stored && stored.code === user.code ? stored : user;
+    target[map] = { ...target[map], [flag]: true };
+    user[map] = target[map];
+    await this.storage.editUser(target);
+  }
+}
+
+/** Below two zones the municipality counts as one zone, whose note is shown above the weeks. */
+function zoneNote(municipality: Municipality): string | undefined {
+  // A null zone counts as 0; an absent one is never below 2.
+  const zone = municipality.zone === null ? 0 : municipality.zone;
+  const zones = municipality.zones;
+  if (!Array.isArray(zones) || typeof zone !== 'number' || zone >= 2) return undefined;
+  return zones[0]?.note || undefined;
+}

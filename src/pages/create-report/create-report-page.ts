@@ -1,20 +1,142 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CreateUserReport } from '../../components/create-user-report/create-user-report';
+import type { Municipality } from '../../models/municipality';
+import { REPORT_LIMITS, coordsText, type Report } from '../../models/report';
+import { GeolocationAdapter } from '../../platform/geolocation';
+import { ConfirmService } from '../../services/confirm-service';
+import { EventBus } from '../../services/event-bus';
+import { NavService } from '../../services/nav-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { UserReportService } from '../../services/user-report-service';
 
+/** The report tab: one citizen report at a time, confirmed, sent, then thanked for. */
 @Component({
   selector: 'page-create-report',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    CreateUserReport,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>{{ 'REPORT_TYPE.user' | translate }}</ion-title>
+        @if (!sent()) {
+          <ion-buttons slot="end">
+            <ion-button (click)="send()">{{ 'SEND' | translate }}</ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <!-- Hidden, not removed, while the thanks show: the form keeps its state. -->
+      <ion-card [hidden]="sent()">
+        <create-user-report [report]="report()" [submitted]="submitted()" />
+      </ion-card>
+      @if (sent()) {
+        <div class="success">
+          <p>{{ 'REPORT_SUCCESS' | translate }}</p>
+          <ion-button (click)="resend()">{{ 'OK' | translate }}</ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .success {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      min-height: 60%;
+      padding: 24px;
+      text-align: center;
+    }
+    .success p {
+      white-space: pre-line;
+      font-size: 1.125rem;
+    }
+    .success ion-button {
+      min-width: 120px;
+      min-height: 44px;
+    }
   `,
 })
-export class CreateReportPage {}
+export class CreateReportPage {
+  private readonly userReportService = inject(UserReportService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly bus = inject(EventBus);
+  private readonly form = viewChild.required(CreateUserReport);
+  private readonly municipality?: Municipality;
+
+  protected readonly report = signal<Report>({});
+  protected readonly submitted = signal(false);
+  protected readonly sent = signal(false);
+
+  constructor() {
+    this.municipality = inject(NavService).params<{ municipality?: Municipality }>().municipality;
+    this.initReport();
+    // Asked once: later reports go without a position.
+    inject(GeolocationAdapter)
+      .currentPosition()
+      .then(
+        ({ latitude, longitude }) =>
+          this.report.update((report) => ({
+            ...report,
+            coords: coordsText(latitude, longitude),
+          })),
+        (error: unknown) => console.log('Error getting the position', error),
+      );
+  }
+
+  protected send(): void {
+    this.submitted.set(true);
+    if (this.form().isValid()) {
+      void this.confirm.show('CONFIRM_CREATE_REPORT_MESSAGE', () => void this.doSend());
+    }
+  }
+
+  protected resend(): void {
+    this.initReport();
+    this.sent.set(false);
+  }
+
+  private initReport(): void {
+    this.report.set({
+      report_type: 'user',
+      creation_date: new Date(),
+      ...(this.municipality ? { municipality: this.municipality } : {}),
+    });
+    this.submitted.set(false);
+  }
+
+  private async doSend(): Promise<void> {
+    const note = this.report().note;
+    if (note && note.length > REPORT_LIMITS.note) {
+      this.report.update((report) => ({ ...report, note: note.slice(0, REPORT_LIMITS.note) }));
+    }
+    try {
+      await this.spinner.show();
+      await this.userReportService.sendUserReport(this.report());
+      await this.spinner.dismiss();
+      this.sent.set(true);
+      this.bus.publish('report:sent');
+    } catch (error) {
+      await this.spinner.dismissAndShowError(error);
+    }
+  }
+}

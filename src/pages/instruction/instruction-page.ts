@@ -1,15 +1,31 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Municipality } from '../../models/municipality';
+import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { StorageService } from '../../services/storage-service';
 
+/** The current municipality's collection instructions, as the service writes them. */
 @Component({
   selector: 'page-instruction',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -17,7 +33,40 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-title>{{ 'INSTRUCTION' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-card>
+        <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
+        <ion-card-content
+          class="rich-text instruction"
+          role="region"
+          tabindex="0"
+          [attr.aria-label]="'INSTRUCTION' | translate"
+          [innerHTML]="instruction()"
+        />
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .instruction {
+      text-align: justify;
+      color: var(--ion-text-color, #000000);
+    }
   `,
 })
-export class InstructionPage {}
+export class InstructionPage {
+  private readonly sanitizer = inject(HtmlSanitizer);
+
+  /** The current municipality; absent until the profile is read, or when there is none. */
+  readonly municipality = signal<Municipality | undefined>(undefined);
+
+  protected readonly instruction = computed(() => {
+    const html = this.municipality()?.instruction;
+    return this.sanitizer.trusted(typeof html === 'string' ? html : '');
+  });
+
+  constructor() {
+    void inject(StorageService)
+      .getCurrentUser()
+      .then((user) => this.municipality.set(user?.currentMunicipality));
+  }
+}

@@ -1,23 +1,169 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { getCategoryString, type NewsPost } from '../../models/news-post';
+import { Device } from '../../platform/device';
+import { ShareAdapter } from '../../platform/share';
+import { ErrorService } from '../../services/error-service';
+import { NewsService } from '../../services/news-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
+import { NewsFeed } from './news-feed';
 
+const FALLBACK_DATE_FORMAT = 'dd/MM/yyyy';
+
+/** A post as its card shows it. */
+interface NewsCard {
+  post: NewsPost;
+  date: string;
+  categoryName?: string;
+  categoryNames?: string;
+}
+
+/** A post's date as a local date; an unreadable date shows nothing. */
+export function formatPostDate(date: NewsPost['date'], pattern: string): string {
+  if (date === undefined || date === '') return '';
+  const time = new Date(date);
+  if (Number.isNaN(time.getTime())) return '';
+  try {
+    return format(time, pattern);
+  } catch {
+    // A pattern date-fns refuses (the bare key, before the catalogue is read).
+    return format(time, FALLBACK_DATE_FORMAT);
+  }
+}
+
+/** The message a post is shared as. */
+export function shareMessage(post: NewsPost): string {
+  return `${post.title}\n\n${post.description}`;
+}
+
+/** The news of the profile's municipalities, page by page, with sharing. */
 @Component({
   selector: 'page-news',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'NEWS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonAvatar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './news-page.html',
+  styleUrl: './news-page.scss',
 })
-export class NewsPage {}
+export class NewsPage {
+  private readonly newsService = inject(NewsService);
+  private readonly storage = inject(StorageService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly errors = inject(ErrorService);
+  private readonly texts = inject(TextService);
+  private readonly sharing = inject(ShareAdapter);
+  private readonly device = inject(Device);
+
+  private municipalities = '';
+  protected readonly feed = new NewsFeed((page) =>
+    this.newsService.findAll(page, this.municipalities),
+  );
+  protected readonly fbAvailable = signal(false);
+  protected readonly cards = computed<NewsCard[]>(() => {
+    this.texts.loaded();
+    const pattern = this.texts.instant('DATE_FORMAT');
+    return this.feed.news().map((post) => ({
+      post,
+      date: formatPostDate(post.date, pattern),
+      categoryName: post.category?.name || undefined,
+      categoryNames: post.categories ? getCategoryString(post.categories) : undefined,
+    }));
+  });
+
+  constructor() {
+    void this.start();
+    void this.probeFacebook();
+  }
+
+  protected async load(refresher?: RefresherCustomEvent['target']): Promise<void> {
+    try {
+      await this.feed.load();
+    } catch (error) {
+      void refresher?.complete();
+      await this.spinner.dismissAndShowError(error);
+      return;
+    }
+    void refresher?.complete();
+    await this.spinner.dismiss();
+  }
+
+  protected async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.load(event.target);
+  }
+
+  protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.feed.loadMore();
+    } catch (error) {
+      void event.target.complete();
+      this.errors.showAlert(error);
+      return;
+    }
+    void event.target.complete();
+  }
+
+  protected share(post: NewsPost): void {
+    this.sharing.share(shareMessage(post)).catch(() => undefined);
+  }
+
+  protected shareWithFacebook(post: NewsPost): void {
+    this.sharing
+      .shareToFacebookWithPasteHint(shareMessage(post), this.texts.instant('FACEBOOK_POST_HINT'))
+      .catch(() => undefined);
+  }
+
+  private async start(): Promise<void> {
+    const user = await this.storage.getCurrentUser();
+    if (!user) return;
+    this.municipalities = (user.selectedMunicipalities ?? [])
+      .map((municipality) => municipality.slug)
+      .join(',');
+    await this.spinner.show();
+    await this.load();
+  }
+
+  private async probeFacebook(): Promise<void> {
+    const app = this.device.isIos() ? 'com.apple.social.facebook' : 'com.facebook.katana';
+    try {
+      this.fbAvailable.set((await this.sharing.canShareVia(app, 'msg')) === true);
+    } catch {
+      this.fbAvailable.set(false);
+    }
+  }
+}

@@ -1,15 +1,32 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PackageFiles } from '../../platform/package-files';
+import { HtmlSanitizer } from '../../services/html-sanitizer';
 
+export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
+
+/** The terms of use, read from the file shipped with the app each time the page opens. */
 @Component({
   selector: 'page-terms',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -17,7 +34,38 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-title>{{ 'TERMS_CONDITIONS_SHORT' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-card>
+        <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
+        <ion-card-content
+          class="rich-text terms"
+          role="region"
+          tabindex="0"
+          [attr.aria-label]="'TERMS_CONDITIONS_SHORT' | translate"
+          [innerHTML]="html()"
+        />
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .terms {
+      color: var(--ion-text-color, #000000);
+      text-align: justify;
+    }
   `,
 })
-export class TermsPage {}
+export class TermsPage {
+  private readonly sanitizer = inject(HtmlSanitizer);
+
+  /** The terms' markup; absent until the file has been read. */
+  readonly terms = signal<string | undefined>(undefined);
+  protected readonly html = computed(() => this.sanitizer.trusted(this.terms()));
+
+  constructor() {
+    inject(PackageFiles)
+      .readText(TERMS_FILE)
+      .then((text) => this.terms.set(text))
+      // An unreadable file leaves the card empty: there is nothing the resident could do about it.
+      .catch((error: unknown) => console.log('Cannot read the terms of use', error));
+  }
+}

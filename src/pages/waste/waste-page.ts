@@ -1,20 +1,149 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { InfiniteScrollCustomEvent, SearchbarCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { WasteBadge } from '../../components/waste-badge/waste-badge';
+import { wastesFromBody, type Waste } from '../../models/waste';
+import type { WasteType } from '../../models/waste-type';
+import { Device } from '../../platform/device';
+import { MessageService } from '../../services/message-service';
+import { MissingWasteService } from '../../services/missing-waste-service';
+import { SettingsService } from '../../services/settings-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
+import { WasteService } from '../../services/waste-service';
+import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
+import { WasteSearch } from './waste-search';
 
+export const MISSING_WASTE_RESULT_DELAY_MS = 500;
+
+/** "Dove lo butto?": the waste catalogue searched by name, and the request for a missing item. */
 @Component({
   selector: 'page-waste',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'WHERE_DO_I_THROW_AWAY' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    WasteBadge,
+  ],
+  templateUrl: './waste-page.html',
+  styleUrl: './waste-page.scss',
 })
-export class WastePage {}
+export class WastePage {
+  private readonly wasteService = inject(WasteService);
+  private readonly missingWaste = inject(MissingWasteService);
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly messages = inject(MessageService);
+  private readonly texts = inject(TextService);
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(Device);
+  private readonly content = viewChild.required(IonContent);
+  private readonly searchbar = viewChild.required(IonSearchbar, { read: ElementRef });
+
+  protected readonly search = new WasteSearch();
+  private searchText = '';
+  protected readonly pap = signal(false);
+  /** Icon of each waste-type code; the first entry of the setting for a code wins. */
+  protected readonly images = signal<ReadonlyMap<string, string>>(new Map());
+
+  constructor() {
+    effect(() => {
+      this.texts.loaded();
+      void this.nameSearchControls();
+    });
+    void this.load();
+  }
+
+  protected categoriesOf(waste: Waste): WasteType[] {
+    return this.pap() ? waste.pap_category : waste.nopap_category;
+  }
+
+  protected filter(event: SearchbarCustomEvent): void {
+    void this.content().scrollToTop(0);
+    this.searchText = event.detail.value ?? '';
+    this.search.filter(this.searchText);
+  }
+
+  protected loadMore(event: InfiniteScrollCustomEvent): void {
+    this.search.loadMore();
+    void event.target.complete();
+  }
+
+  protected hideKeyboard(): void {
+    this.device.hideKeyboard();
+  }
+
+  protected async requestMissingWaste(): Promise<void> {
+    const modal = await this.modals.create({ component: WasteModal });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<WasteModalResult>();
+    if (!data) return;
+    const thanks = this.texts.instant('WASTE_NOT_FOUND_SUCC_MSG');
+    const sorry = this.texts.instant('WASTE_NOT_FOUND_ERR_MSG');
+    let message: string;
+    try {
+      await this.missingWaste.send({
+        email: data.email,
+        privacy: data.privacy,
+        missing_waste: data.wasteDescription,
+      });
+      message = thanks;
+    } catch {
+      message = sorry;
+    }
+    setTimeout(() => this.messages.showSimple(message), MISSING_WASTE_RESULT_DELAY_MS);
+  }
+
+  private async load(): Promise<void> {
+    await this.spinner.show();
+    const user = await this.storage.getCurrentUser();
+    if (user?.currentMunicipality) this.pap.set(user.currentMunicipality.pap === true);
+    let wastes: Waste[];
+    const images = new Map<string, string>();
+    try {
+      wastes = wastesFromBody(await this.wasteService.get());
+      for (const category of await this.settings.wasteCategories()) {
+        if (!images.has(category.code) && typeof category.image === 'string') {
+          images.set(category.code, category.image);
+        }
+      }
+    } catch (error) {
+      await this.spinner.dismissAndShowError(error);
+      return;
+    }
+    this.images.set(images);
+    this.search.setCatalogue(wastes);
+    this.search.filter(this.searchText);
+    await this.spinner.dismiss();
+  }
+
+  /**
+   * The search field names its text box and its clear button in English and takes no names of
+   * ours, so the Italian ones are put on its own elements once it has rendered.
+   */
+  private async nameSearchControls(): Promise<void> {
+    const host = this.searchbar().nativeElement as HTMLIonSearchbarElement;
+    const input = await host.getInputElement();
+    input.setAttribute('aria-label', this.texts.instant('SEARCH'));
+    host
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', this.texts.instant('A11Y.CLEAR_SEARCH'));
+  }
+}

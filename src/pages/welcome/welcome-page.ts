@@ -1,20 +1,187 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import {
+  MunicipalityCard,
+  type NotificationSettings,
+} from '../../components/municipality-card/municipality-card';
+import { STORAGE_VERSION_CURRENT } from '../../config/constants';
+import type { Municipality } from '../../models/municipality';
+import type { User } from '../../models/user';
+import { EventBus } from '../../services/event-bus';
+import { NavService } from '../../services/nav-service';
+import { OneSignalService } from '../../services/one-signal-service';
+import { PreferenceService } from '../../services/preference-service';
+import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
+import { openMunicipalityPicker } from '../municipality-picker-modal/municipality-picker-modal';
 
+/**
+ * Creates the profile on the first run (the root screen while there is none) and, opened from the
+ * menu, edits it: the followed municipalities, the current one and their notifications.
+ */
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'WELCOME' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    MunicipalityCard,
+    TranslatePipe,
+  ],
+  templateUrl: './welcome-page.html',
+  styleUrl: './welcome-page.scss',
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly storage = inject(StorageService);
+  private readonly preferences = inject(PreferenceService);
+  private readonly oneSignal = inject(OneSignalService);
+  private readonly bus = inject(EventBus);
+  private readonly nav = inject(NavService);
+  private readonly modals = inject(ModalController);
+  private readonly texts = inject(TextService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  readonly fromMenu: boolean;
+  readonly user = signal<User>({});
+  readonly selectedMunicipalities = computed<Municipality[]>(
+    () => this.user().selectedMunicipalities ?? [],
+  );
+  readonly collectionNotificationsSettings = signal<NotificationSettings>({});
+  readonly newsNotificationsSettings = signal<NotificationSettings>({});
+  unsubscribeOnLeave = false;
+  /** Settles once the tutorial flag and the stored profile have been read. */
+  readonly opened: Promise<void>;
+  private entering = false;
+
+  constructor() {
+    addIcons({ add });
+    this.fromMenu = this.nav.params<{ fromMenu?: boolean }>().fromMenu === true;
+    this.opened = Promise.all([this.showTutorialOnce(), this.readProfile()]).then(() => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    // The first departure of a first start is towards the tutorial: the cards must keep listening.
+    if (this.unsubscribeOnLeave) this.bus.unsubscribeAll('municipalities:selected');
+    else this.unsubscribeOnLeave = true;
+    if (this.fromMenu) void this.enter(false);
+  }
+
+  async openModalMunicipality(): Promise<void> {
+    const startingSelection = [...this.selectedMunicipalities()];
+    const chosen = await openMunicipalityPicker(this.modals, this.texts, {
+      selectedMunicipalities: [...startingSelection],
+    });
+    // Closed with nothing (back button, list not loaded): as with the close button, keep the list.
+    await this.selectionChosen(chosen ?? startingSelection);
+  }
+
+  async enter(navigate: boolean): Promise<void> {
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      const user: User = { ...this.user() };
+      user.currentMunicipality ??= user.selectedMunicipalities?.[0];
+      await this.storage.saveUser(user);
+      this.user.set(user);
+      await this.storage
+        .setStorageVersion(STORAGE_VERSION_CURRENT)
+        .catch((error: unknown) => console.log('Error writing STORAGE_VERSION', error));
+      this.bus.publish('user:login');
+      if (!this.fromMenu) await this.nav.setRoot('tabs');
+      else if (navigate) await this.nav.pop();
+    } finally {
+      this.entering = false;
+    }
+  }
+
+  updateUser(user: User): void {
+    this.user.set(user);
+  }
+
+  private async showTutorialOnce(): Promise<void> {
+    let shown: boolean | undefined;
+    try {
+      shown = await this.storage.getTutorialShown();
+    } catch (error) {
+      console.log('Error reading G1_TUTORIAL', error);
+    }
+    this.unsubscribeOnLeave = shown === true;
+    if (shown !== true) await this.nav.push('tutorial');
+  }
+
+  private async readProfile(): Promise<void> {
+    const user = await this.storage.getCurrentUser();
+    if (!user) {
+      await this.oneSignal.clearAndDisable();
+      return;
+    }
+    this.user.set(user);
+    const slugs = (user.selectedMunicipalities ?? []).map((m) => m.slug);
+    const [news, wastes] = await Promise.all([
+      Promise.all(slugs.map((slug) => this.preferences.getNewsMunicipality(slug))),
+      Promise.all(slugs.map((slug) => this.preferences.getWastesMunicipality(slug))),
+    ]);
+    this.newsNotificationsSettings.set(
+      Object.fromEntries(slugs.map((s, i) => [s, news[i] === true])),
+    );
+    this.collectionNotificationsSettings.set(
+      Object.fromEntries(slugs.map((s, i) => [s, wastes[i] === true])),
+    );
+  }
+
+  private async selectionChosen(chosen: Municipality[]): Promise<void> {
+    const kept = new Set(chosen.map((m) => m.slug));
+    const removed = this.selectedMunicipalities()
+      .map((m) => m.slug)
+      .filter((slug) => !kept.has(slug));
+    const user: User = { ...this.user(), selectedMunicipalities: chosen };
+    const switchedOff = removed.flatMap((slug) => {
+      this.oneSignal.deleteTagNewsMunicipality(slug);
+      this.oneSignal.deleteTagWastes(slug);
+      return [
+        this.preferences.setNewsMunicipality(slug, false),
+        this.preferences.setWastesMunicipality(slug, false),
+      ];
+    });
+    if (removed.length > 0) {
+      const off = (map: NotificationSettings) => ({
+        ...map,
+        ...Object.fromEntries(removed.map((slug) => [slug, false])),
+      });
+      this.newsNotificationsSettings.update(off);
+      this.collectionNotificationsSettings.update(off);
+    }
+    const current = user.currentMunicipality?.slug;
+    if (this.fromMenu && (current === undefined || !kept.has(current))) {
+      user.currentMunicipality = chosen[0];
+      await this.storage.saveUser(user);
+    }
+    this.user.set(user);
+    // The cards read the profile when the topic arrives, so they must be given the new one first.
+    this.changeDetector.detectChanges();
+    this.bus.publish('municipalities:selected');
+    await Promise.all(switchedOff).catch((error: unknown) =>
+      console.log('Error switching off the preferences', error),
+    );
+  }
+}

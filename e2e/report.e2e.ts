@@ -1,0 +1,296 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { openApp, seedProfile, type AppSession } from './harness.ts';
+
+// The shell's tab bar is not this screen's to fix; its own tests cover it.
+const A11Y_SCOPE = { exclude: ['ion-tab-bar'] };
+const POSITION = { latitude: 45.41208, longitude: 10.395 };
+const SUCCESS = 'Segnalazione inviata correttamente. Grazie per il tuo contributo.';
+const SERVER_ERROR = 'Si è verificato un errore del server. Riprova più tardi.';
+const TYPE_TITLE = 'Che problema hai avuto?*';
+const KIND_TITLE = 'Qual è la tipologia del rifiuto?*';
+const WHERE_TITLE = 'Dove è successo?*';
+const TERMS = "Accetto termini e condizioni d'utilizzo";
+const PRIVACY =
+  "Ho preso visione dell'informativa sul trattamento dei dati personali ai sensi degli artt. 13 e 14 del Regolamento (UE) 2016/679 (GDPR)";
+
+const TYPED = {
+  'Nome e cognome *': 'Anna Rossi',
+  'Il tuo indirizzo email *': 'anna.rossi@example.it',
+  'Telefono *': '+39 0444 123456',
+  'Indirizzo *': 'Via dei Ronchi',
+  'Numero civico *': '12/b',
+  'Note *': 'Il sacco dei pannolini non è stato ritirato.',
+} as const;
+
+/**
+ * The app on the report tab of a resident of borgalto who has seen the calendar's one-time
+ * notices, on a summer morning in Italy, the device at a known position.
+ */
+async function openReportTab(t: TestContext): Promise<AppSession> {
+  const app = await openApp(t, {
+    profile: await seedProfile(['borgalto'], {
+      dismissedToasts: { borgalto_pap_2018: true },
+      dismissedAlerts: { green_card_2018: true },
+    }),
+    clock: '2025-07-14T10:15:00+02:00',
+    fakes: { position: POSITION },
+  });
+  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  await form(app).waitFor();
+  return app;
+}
+
+const form = (app: AppSession) => app.page.locator('create-user-report');
+const field = (app: AppSession, label: string) => form(app).getByRole('textbox', { name: label });
+const sendButton = (app: AppSession) =>
+  app.page.locator('page-create-report ion-header').getByRole('button', { name: 'Invia' });
+const choiceRow = (app: AppSession, selector: string) => form(app).locator(selector);
+
+/** The "!" markers shown, each named by the row that carries it. */
+async function markedRows(app: AppSession): Promise<string[]> {
+  return form(app)
+    .locator('ion-item:has(.form-marker)')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const input = row.querySelector('ion-input, ion-textarea') as { label?: string } | null;
+        return input?.label ?? (row.textContent ?? '').replace('!', '').trim();
+      }),
+    );
+}
+
+/** Opens a choice list by its row and ticks one entry; the list closes by itself. */
+async function choose(app: AppSession, row: Locator, entry: string): Promise<void> {
+  await row.click();
+  const modal = app.page.locator('ion-modal').last();
+  await modal.getByRole('checkbox', { name: entry, exact: true }).click();
+  await modal.waitFor({ state: 'detached' });
+}
+
+/** Ticks a box and waits until it shows ticked (the box redraws itself a frame later). */
+async function tick(app: AppSession, name: string): Promise<void> {
+  const box = form(app).getByRole('checkbox', { name });
+  await box.click();
+  await app.until(() => box.isChecked(), `"${name}" ticked`);
+}
+
+async function fillCompleteReport(app: AppSession): Promise<void> {
+  await field(app, 'Nome e cognome *').fill(TYPED['Nome e cognome *']);
+  await field(app, 'Il tuo indirizzo email *').fill(TYPED['Il tuo indirizzo email *']);
+  await field(app, 'Telefono *').fill(TYPED['Telefono *']);
+  await choose(app, choiceRow(app, 'select-municipality'), 'Valdora');
+  await field(app, 'Indirizzo *').fill(TYPED['Indirizzo *']);
+  await field(app, 'Numero civico *').fill(TYPED['Numero civico *']);
+  await choose(app, choiceRow(app, 'select-user-report-type'), 'Disguidi sul ritiro rifiuti');
+  await choose(app, choiceRow(app, 'select-collection-problem-type'), 'Pannolini');
+  await field(app, 'Note *').fill(TYPED['Note *']);
+  await tick(app, TERMS);
+  await tick(app, PRIVACY);
+  await form(app).getByRole('button', { name: 'Camera' }).click();
+  await form(app).locator('item-image img').waitFor();
+}
+
+async function sendAndConfirm(app: AppSession): Promise<void> {
+  await sendButton(app).click();
+  const confirm = app.page.getByRole('alertdialog', { name: 'NOVRA' });
+  await confirm.getByText('Vuoi inviare la segnalazione?').waitFor();
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Everything a resident sees in the form, as text. */
+async function shownValues(app: AppSession) {
+  const values: Record<string, string> = {};
+  for (const label of Object.keys(TYPED)) {
+    const input = field(app, label);
+    if (await input.count()) values[label] = await input.inputValue();
+  }
+  return {
+    values,
+    coords: (await form(app).locator('ion-item').first().textContent())?.trim(),
+    choices: await Promise.all(
+      ['select-municipality', 'select-user-report-type', 'select-collection-problem-type'].map(
+        async (selector) => {
+          const row = choiceRow(app, selector);
+          return (await row.count()) ? (await row.locator('ion-label').textContent())?.trim() : '';
+        },
+      ),
+    ),
+    terms: await form(app).getByRole('checkbox', { name: TERMS }).isChecked(),
+    privacy: await form(app).getByRole('checkbox', { name: PRIVACY }).isChecked(),
+    photo: await form(app).locator('item-image img').count(),
+  };
+}
+
+test('an empty send marks the missing rows and asks nothing', async (t) => {
+  const app = await openReportTab(t);
+  await form(app).getByText('45.4120800,10.3950000').waitFor();
+  await sendButton(app).click();
+  await form(app).locator('.form-marker').first().waitFor();
+  assert.deepEqual(await markedRows(app), [
+    'Nome e cognome *',
+    'Il tuo indirizzo email *',
+    'Telefono *',
+    WHERE_TITLE,
+    TYPE_TITLE,
+    TERMS,
+    PRIVACY,
+  ]);
+  assert.equal(await field(app, 'Indirizzo *').count(), 0);
+  assert.equal(await field(app, 'Numero civico *').count(), 0);
+  assert.equal(await app.page.getByRole('alertdialog').count(), 0);
+  // The form with its markers passes the accessibility check.
+  await app.checkA11y(A11Y_SCOPE);
+
+  // A wrong e-mail keeps its marker; correcting it removes the marker as the field changes.
+  await field(app, 'Il tuo indirizzo email *').fill('anna@');
+  await sendButton(app).click();
+  assert.ok((await markedRows(app)).includes('Il tuo indirizzo email *'));
+  await field(app, 'Il tuo indirizzo email *').fill('anna@example.it');
+  await app.until(
+    async () => !(await markedRows(app)).includes('Il tuo indirizzo email *'),
+    'the e-mail marker to go',
+  );
+});
+
+test('a complete report with a photo is confirmed, stored as built, thanked; OK starts anew', async (t) => {
+  const app = await openReportTab(t);
+  await fillCompleteReport(app);
+  const picture = await app.fakes<string>('camera.picture');
+  await sendAndConfirm(app);
+  const thanks = app.page.getByText(SUCCESS);
+  await thanks.waitFor();
+  assert.match(await thanks.innerText(), /correttamente\.\nGrazie/);
+  assert.equal(await sendButton(app).count(), 0);
+
+  const reports = await app.standIn.reports();
+  assert.equal(reports.length, 1);
+  const { body } = reports[0];
+  assert.match(String(body['creation_date']), /^2025-07-14T08:1[5-9]:\d{2}\.\d{3}Z$/);
+  assert.deepEqual(
+    { ...body, creation_date: 'checked above' },
+    {
+      image1: `data:image/jpeg;base64,${picture}`,
+      coords: '45.4120800,10.3950000',
+      report_type: 'user',
+      user_report_type: 'collectionProblem',
+      creation_date: 'checked above',
+      note: TYPED['Note *'],
+      username: TYPED['Nome e cognome *'],
+      email: TYPED['Il tuo indirizzo email *'],
+      terms_and_conditions: true,
+      residence: 'valdora',
+      phone: TYPED['Telefono *'],
+      address: TYPED['Indirizzo *'],
+      collection_problem_type: 'Pannolini',
+      house_number: TYPED['Numero civico *'],
+    },
+  );
+  assert.deepEqual(Object.keys(body), [
+    'image1',
+    'coords',
+    'report_type',
+    'user_report_type',
+    'creation_date',
+    'note',
+    'username',
+    'email',
+    'terms_and_conditions',
+    'residence',
+    'phone',
+    'address',
+    'collection_problem_type',
+    'house_number',
+  ]);
+
+  await app.page.getByRole('button', { name: 'OK', exact: true }).click();
+  await sendButton(app).waitFor();
+  assert.deepEqual(await shownValues(app), {
+    // Address and house number are gone until a municipality is chosen again.
+    values: {
+      'Nome e cognome *': '',
+      'Il tuo indirizzo email *': '',
+      'Telefono *': '',
+      'Note *': '',
+    },
+    coords: 'Coordinate',
+    choices: [WHERE_TITLE, TYPE_TITLE, ''],
+    terms: false,
+    privacy: false,
+    photo: 0,
+  });
+});
+
+test('a server error shows its alert and keeps every value for another try', async (t) => {
+  const app = await openReportTab(t);
+  await app.fault({ method: 'POST', path: '/user-reports', status: 500, times: 1 });
+  await fillCompleteReport(app);
+  const before = await shownValues(app);
+  await sendAndConfirm(app);
+  const alert = app.page.getByRole('alertdialog', { name: 'ERRORE!' });
+  await alert.getByText(SERVER_ERROR).waitFor();
+  await alert.getByRole('button', { name: 'Chiudi' }).click();
+  await alert.waitFor({ state: 'detached' });
+  assert.deepEqual(await shownValues(app), before);
+  assert.deepEqual(await app.standIn.reports(), []);
+
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  assert.equal((await app.standIn.reports()).length, 1);
+});
+
+test('the fields refuse text past their limits, and a longer note is cut on send', async (t) => {
+  const app = await openReportTab(t);
+  await choose(app, choiceRow(app, 'select-municipality'), 'Valdora');
+  for (const [label, limit] of [
+    ['Telefono *', 20],
+    ['Indirizzo *', 100],
+    ['Numero civico *', 50],
+    ['Note *', 1000],
+  ] as const) {
+    await field(app, label).fill('7'.repeat(limit + 200));
+    assert.equal((await field(app, label).inputValue()).length, limit, label);
+  }
+
+  await fillCompleteReport(app);
+  // A note put in without typing (as a paste through an input method can) still goes out cut.
+  const note = Array.from({ length: 1200 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+  await form(app)
+    .locator('ion-textarea textarea')
+    .evaluate((textarea: HTMLTextAreaElement, text) => {
+      textarea.value = text;
+      textarea.dispatchEvent(new Event('input', { bubbles: true }));
+    }, note);
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [{ body }] = await app.standIn.reports();
+  assert.equal(body['note'], note.slice(0, 1000));
+});
+
+test('the choice lists open unticked, pass the accessibility check and close without a choice', async (t) => {
+  const app = await openReportTab(t);
+  const typeRow = choiceRow(app, 'select-user-report-type');
+  await choose(app, typeRow, 'Disguidi sul ritiro rifiuti');
+
+  for (const [row, title, how] of [
+    [typeRow, TYPE_TITLE, 'back'],
+    [choiceRow(app, 'select-collection-problem-type'), KIND_TITLE, 'close'],
+  ] as const) {
+    const shownBefore = (await row.locator('ion-label').textContent())?.trim();
+    await row.click();
+    const modal = app.page.locator('ion-modal').last();
+    await modal.getByText(title).waitFor();
+    const boxes = modal.getByRole('checkbox');
+    await boxes.first().waitFor();
+    for (const box of await boxes.all()) assert.equal(await box.isChecked(), false);
+    await app.checkA11y(A11Y_SCOPE);
+    if (how === 'back') await app.pressBack();
+    else await modal.getByRole('button', { name: 'Chiudi' }).click();
+    await modal.waitFor({ state: 'detached' });
+    assert.equal((await row.locator('ion-label').textContent())?.trim(), shownBefore);
+  }
+
+  // Another type takes the waste-kind row away.
+  await choose(app, typeRow, 'Mancata pulizia strade/marciapiedi');
+  assert.equal(await choiceRow(app, 'select-collection-problem-type').count(), 0);
+});

@@ -1,0 +1,275 @@
+import {
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  type ModelSignal,
+} from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pin, trashOutline } from 'ionicons/icons';
+import type { Municipality } from '../../models/municipality';
+import type { User } from '../../models/user';
+import { ConfirmService } from '../../services/confirm-service';
+import { EventBus } from '../../services/event-bus';
+import { OneSignalService } from '../../services/one-signal-service';
+import { PreferenceService } from '../../services/preference-service';
+import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
+import { ToastService } from '../../services/toast-service';
+
+export type NotificationSettings = Record<string, boolean>;
+
+/** Pause between municipalities when the first-run defaults are switched on. */
+export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
+
+/**
+ * One card per municipality of the profile: its notification switches, the pin that makes it
+ * current and the bin that removes it. The profile and the switch maps are the welcome screen's,
+ * bound both ways.
+ */
+@Component({
+  selector: 'municipality-card',
+  imports: [IonCard, IonIcon, IonItem, IonList, IonToggle, TranslatePipe],
+  template: `
+    @for (municipality of municipalities(); track municipality.slug; let index = $index) {
+      <ion-card>
+        <div class="card" role="group" [attr.aria-label]="municipality.name">
+          @if (municipality.image) {
+            <img class="emblem" [src]="municipality.image" alt="" />
+          }
+          <div class="body">
+            <h2>{{ municipality.name }}</h2>
+            <ion-list lines="none">
+              <ion-item>
+                <ion-toggle
+                  [checked]="collectionNotificationsSettings()[municipality.slug] === true"
+                  (ionChange)="onCollectionChange($event.detail.checked, municipality)"
+                  >{{ 'WASTE_NOTIFICATIONS' | translate }}</ion-toggle
+                >
+              </ion-item>
+              <ion-item>
+                <ion-toggle
+                  [checked]="newsNotificationsSettings()[municipality.slug] === true"
+                  (ionChange)="onNewsChange($event.detail.checked, municipality)"
+                  >{{ 'NEWS_NOTIFICATIONS' | translate }}</ion-toggle
+                >
+              </ion-item>
+            </ion-list>
+          </div>
+          <div class="actions">
+            <button
+              type="button"
+              class="pin"
+              [class.current]="municipality.slug === currentSlug()"
+              [attr.aria-pressed]="municipality.slug === currentSlug()"
+              [attr.aria-label]="'A11Y.SET_DEFAULT' | translate"
+              (click)="current(municipality)"
+            >
+              <ion-icon name="pin" aria-hidden="true" />
+            </button>
+            @if (showBins()) {
+              <button
+                type="button"
+                class="bin"
+                [attr.aria-label]="'A11Y.REMOVE' | translate"
+                (click)="remove(index, municipality.slug)"
+              >
+                <ion-icon name="trash-outline" aria-hidden="true" />
+              </button>
+            }
+          </div>
+        </div>
+      </ion-card>
+    }
+  `,
+  styles: `
+    ion-card {
+      margin: 12px 0;
+    }
+    .card {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 4px 8px 12px;
+    }
+    .emblem {
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      object-fit: cover;
+      flex: none;
+    }
+    .body {
+      flex: 1;
+      min-width: 0;
+    }
+    h2 {
+      margin: 4px 16px 0;
+      font-size: 1.1rem;
+      font-weight: 600;
+      color: var(--ion-text-color, #000);
+    }
+    ion-item {
+      --min-height: 44px;
+    }
+    .actions {
+      display: flex;
+      flex-direction: column;
+      flex: none;
+    }
+    button {
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--novra-muted);
+      font-size: 24px;
+      cursor: pointer;
+    }
+    button:focus-visible {
+      outline: 3px solid var(--novra-accent);
+    }
+    .pin.current {
+      color: var(--ion-color-danger);
+    }
+  `,
+})
+export class MunicipalityCard {
+  private readonly preferences = inject(PreferenceService);
+  private readonly oneSignal = inject(OneSignalService);
+  private readonly storage = inject(StorageService);
+  private readonly bus = inject(EventBus);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toast = inject(ToastService);
+  private readonly texts = inject(TextService);
+
+  readonly user = model.required<User>();
+  readonly fromMenu = input(false);
+  readonly collectionNotificationsSettings = model<NotificationSettings>({});
+  readonly newsNotificationsSettings = model<NotificationSettings>({});
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name the welcome screen binds
+  readonly onUserChange = output<User>();
+
+  protected readonly municipalities = computed(() => this.user().selectedMunicipalities ?? []);
+  protected readonly currentSlug = computed(() => this.user().currentMunicipality?.slug);
+  // At least one municipality must remain in an existing profile.
+  protected readonly showBins = computed(
+    () => !this.fromMenu() || this.municipalities().length >= 2,
+  );
+
+  // The default switches go on being stored after the screen is left; only the view stops.
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ pin, trashOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => (this.destroyed = true));
+    this.bus.subscribe('municipalities:selected', () => void this.switchOnDefaults(), destroyRef);
+  }
+
+  async onCollectionChange(on: boolean, municipality: Municipality): Promise<void> {
+    const { slug } = municipality;
+    this.showSwitch(this.collectionNotificationsSettings, slug, on);
+    try {
+      await this.preferences.setWastesMunicipality(slug, on);
+    } catch (error) {
+      console.log('Error storing the waste preference', error);
+      this.showSwitch(this.collectionNotificationsSettings, slug, !on);
+      return;
+    }
+    if (on) this.oneSignal.setTagWastes(slug);
+    else this.oneSignal.deleteTagWastes(slug);
+  }
+
+  async onNewsChange(on: boolean, municipality: Municipality): Promise<void> {
+    const { slug } = municipality;
+    this.showSwitch(this.newsNotificationsSettings, slug, on);
+    try {
+      await this.preferences.setNewsMunicipality(slug, on);
+    } catch (error) {
+      console.log('Error storing the news preference', error);
+      this.showSwitch(this.newsNotificationsSettings, slug, !on);
+      return;
+    }
+    if (on) this.oneSignal.setTagNewsMunicipality(slug);
+    else this.oneSignal.deleteTagNewsMunicipality(slug);
+  }
+
+  async current(municipality: Municipality): Promise<void> {
+    const user = { ...this.user(), currentMunicipality: municipality };
+    this.user.set(user);
+    await this.storage.setCurrentUser(user);
+    this.bus.publish('user:change', user);
+    await this.toast.withCloseButton({
+      message: this.texts.instant('DEFAULT_MUNICIPALITY_SET'),
+      closeButtonText: 'OK',
+      duration: 3000,
+      position: 'top',
+    });
+  }
+
+  remove(index: number, slug: string): Promise<void> {
+    return this.confirm.show(
+      'CONFIRM_REMOVE_PROFILE_MESSAGE',
+      () => void this.removeNow(index, slug),
+      'NOVRA',
+    );
+  }
+
+  private async removeNow(index: number, slug: string): Promise<void> {
+    const user = this.user();
+    const remaining = [...(user.selectedMunicipalities ?? [])];
+    // The position may be stale if the list changed while the question was open.
+    const at =
+      remaining[index]?.slug === slug ? index : remaining.findIndex((m) => m.slug === slug);
+    if (at < 0) return;
+    remaining.splice(at, 1);
+    const updated: User = { ...user, selectedMunicipalities: remaining };
+    if (user.currentMunicipality?.slug === slug) updated.currentMunicipality = remaining[0];
+    if (!updated.currentMunicipality) delete updated.currentMunicipality;
+    this.user.set(updated);
+    this.onUserChange.emit(updated);
+    this.collectionNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
+    this.newsNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
+    const switchedOff = Promise.all([
+      this.preferences.setNewsMunicipality(slug, false),
+      this.preferences.setWastesMunicipality(slug, false),
+    ]);
+    this.oneSignal.deleteTagNewsMunicipality(slug);
+    this.oneSignal.deleteTagWastes(slug);
+    await switchedOff.catch((error: unknown) =>
+      console.log('Error switching off the preferences', error),
+    );
+  }
+
+  private showSwitch(map: ModelSignal<NotificationSettings>, slug: string, on: boolean): void {
+    if (!this.destroyed) map.update((settings) => ({ ...settings, [slug]: on }));
+  }
+
+  /** First run: every chosen municipality gets its collection notifications, one at a time. */
+  private async switchOnDefaults(): Promise<void> {
+    const chosen = this.user().selectedMunicipalities ?? [];
+    if (this.fromMenu() || chosen.length === 0) return;
+    for (const [position, municipality] of chosen.entries()) {
+      if (position > 0) await pause(DEFAULT_NOTIFICATIONS_PAUSE_MS);
+      // A card removed meanwhile keeps its notifications off.
+      if (!this.municipalities().some((m) => m.slug === municipality.slug)) continue;
+      await this.onCollectionChange(true, municipality);
+    }
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,63 @@
+import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { Municipality } from '../../models/municipality';
+import { openMunicipalityPicker } from '../../pages/municipality-picker-modal/municipality-picker-modal';
+import { EventBus } from '../../services/event-bus';
+import { TextService } from '../../services/text-service';
+
+/** A form field that chooses exactly one municipality through the picker. */
+@Component({
+  selector: 'select-municipality',
+  imports: [IonBadge, IonItem, IonLabel],
+  template: `
+    <ion-item button detail (click)="openPicker()">
+      <ion-label>{{ label() }}</ion-label>
+      @if (missing()) {
+        <ion-badge slot="end" class="form-marker" aria-label="Campo mancante o non valido"
+          >!</ion-badge
+        >
+      }
+    </ion-item>
+  `,
+})
+export class SelectMunicipality {
+  private readonly modals = inject(ModalController);
+  private readonly texts = inject(TextService);
+
+  readonly title = input<string>();
+  readonly submitted = input(false);
+  readonly required = input(true);
+  readonly doneSelection = output<string>();
+
+  readonly selected = signal<Municipality | undefined>(undefined);
+
+  protected readonly label = computed(() => {
+    this.texts.loaded();
+    return this.selected()?.name ?? this.texts.instant(this.title() || 'RESIDENCE_MUN');
+  });
+  protected readonly missing = computed(
+    () => !this.selected() && this.required() && this.submitted(),
+  );
+
+  constructor() {
+    inject(EventBus).subscribe(
+      'report:sent',
+      () => this.selected.set(undefined),
+      inject(DestroyRef),
+    );
+  }
+
+  async openPicker(): Promise<void> {
+    const [chosen] =
+      (await openMunicipalityPicker(this.modals, this.texts, {
+        selectedMunicipalities: [],
+        singleSelection: true,
+      })) ?? [];
+    if (!chosen) return;
+    this.selected.set(chosen);
+    this.doneSelection.emit(chosen.slug);
+  }
+}

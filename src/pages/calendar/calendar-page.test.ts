@@ -1,0 +1,347 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { addDays, getDate, startOfISOWeek } from 'date-fns';
+import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
+import type { Municipality } from '../../models/municipality';
+import type { User } from '../../models/user';
+import { WasteType } from '../../models/waste-type';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
+import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { ConfirmService } from '../../services/confirm-service';
+import { EventBus } from '../../services/event-bus';
+import { MunicipalityService } from '../../services/municipality-service';
+import { NavService } from '../../services/nav-service';
+import { ServiceError } from '../../services/service-error';
+import { SettingsService } from '../../services/settings-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { ToastService } from '../../services/toast-service';
+import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
+import { CalendarPage } from './calendar-page';
+
+const DAY_NAMES = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];
+const MONTH_NAMES = [
+  'Gennaio',
+  'Febbraio',
+  'Marzo',
+  'Aprile',
+  'Maggio',
+  'Giugno',
+  'Luglio',
+  'Agosto',
+  'Settembre',
+  'Ottobre',
+  'Novembre',
+  'Dicembre',
+];
+const REMOTE_S = 'https://cdn.example/s.png';
+
+/** Wednesdays bring "S" and "VL", Fridays the appointment tag "T"; the other days nothing. */
+function week(isoYear: number, number: number): CalendarWeek {
+  const monday = addDays(startOfISOWeek(new Date(isoYear, 0, 4)), (number - 1) * 7);
+  const days: CalendarDay[] = DAY_NAMES.map((name, i) => {
+    const codes = i === 2 ? ['S', 'VL'] : i === 4 ? ['T'] : [];
+    const tags = codes.map((code) => ({ code, type: WasteType.fromCode(code) }));
+    return { name, number: getDate(addDays(monday, i)), tags };
+  });
+  const months = [...new Set([0, 6].map((i) => MONTH_NAMES[addDays(monday, i).getMonth()]))];
+  return { number, days, months };
+}
+
+function calendar2025(): CalendarYear {
+  return { year: 2025, weeks: Array.from({ length: 52 }, (_, i) => week(2025, i + 1)) };
+}
+
+const BORGALTO: Municipality = {
+  slug: 'borgalto',
+  name: 'Borgalto',
+  image: 'https://cdn.example/borgalto.png',
+  zone: 1,
+  zones: [{ code: 'U', note: 'Esponi i contenitori la sera prima.' }],
+};
+const VALDORA: Municipality = { slug: 'valdora', name: 'Valdora', zone: 2, zones: [] };
+
+const SEEN = {
+  dismissedToasts: { borgalto_pap_2018: true },
+  dismissedAlerts: { green_card_2018: true },
+};
+
+function profile(municipality?: Municipality, flags: Partial<User> = SEEN): User {
+  return { code: 1, current: true, currentMunicipality: municipality, ...flags };
+}
+
+describe('CalendarPage', () => {
+  let store: FakeKeyValueStore;
+  let calendars: ReturnType<typeof vi.fn>;
+  let wasteCategories: ReturnType<typeof vi.fn>;
+  let spinner: {
+    show: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    dismissAndShowError: ReturnType<typeof vi.fn>;
+  };
+  let toast: ReturnType<typeof vi.fn>;
+  let confirm: ReturnType<typeof vi.fn>;
+  let push: ReturnType<typeof vi.fn>;
+  let shown: string[];
+
+  beforeEach(async () => {
+    // Wednesday 12 March 2025, ISO week 11; the fake store answers on timers.
+    vi.useFakeTimers({ now: new Date(2025, 2, 12, 10) });
+    shown = [];
+    calendars = vi.fn().mockResolvedValue([calendar2025()]);
+    wasteCategories = vi.fn().mockResolvedValue([{ code: 'S', image: REMOTE_S }]);
+    spinner = {
+      show: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(undefined),
+      dismissAndShowError: vi.fn().mockResolvedValue(undefined),
+    };
+    toast = vi.fn(async () => (shown.push('toast'), true));
+    confirm = vi.fn(async () => void shown.push('confirm'));
+    push = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        provideTestTexts(),
+        { provide: MunicipalityService, useValue: { calendars } },
+        { provide: SettingsService, useValue: { wasteCategories } },
+        { provide: SpinnerService, useValue: spinner },
+        { provide: ToastService, useValue: { withCloseButton: toast } },
+        { provide: ConfirmService, useValue: { show: confirm } },
+        { provide: NavService, useValue: { push } },
+      ],
+    });
+    await loadTestTexts();
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+    await vi.runAllTimersAsync();
+    await fixture.whenStable();
+  }
+
+  async function open(user?: User) {
+    if (user) store.seed('G1_USERS', [user]);
+    const fixture = TestBed.createComponent(CalendarPage);
+    await settle(fixture);
+    const root = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) =>
+      [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+    const click = async (label: string) => {
+      // Ionic hands the host's label to the native button inside.
+      const button = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+        (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
+      );
+      if (!button) throw new Error(`No button "${label}"`);
+      button.click();
+      await settle(fixture);
+    };
+    const publish = async (topic: 'user:login' | 'user:change', next?: User) => {
+      if (next) store.seed('G1_USERS', [next]);
+      TestBed.inject(EventBus).publish(topic);
+      await settle(fixture);
+    };
+    return { fixture, root, text, click, publish };
+  }
+
+  const stored = () => store.read<User[]>('G1_USERS')?.[0];
+
+  it('shows weeks 11 to 18 on 12 March 2025 with the label, the title and today', async () => {
+    const { text, root } = await open(profile(BORGALTO));
+    expect(text('.slide').length).toBe(8);
+    expect([...root.querySelectorAll('.slide')].map((s) => s.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 8 }, (_, i) => `Settimana ${11 + i}`),
+    );
+    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.months')).toEqual(['Marzo']);
+    expect(text('.municipality')).toEqual(['Borgalto']);
+    const today = root.querySelectorAll('[aria-current="date"]');
+    expect(today.length).toBe(1);
+    expect(today[0].querySelector('.number')?.textContent).toBe('12');
+    expect(today[0].closest('.slide')).toBe(root.querySelector('.slide'));
+    expect(today[0].querySelector('.card.today')).not.toBeNull();
+    expect(spinner.dismiss).toHaveBeenCalled();
+  });
+
+  it('lists the kinds of waste with their badges, the unknown tag included', async () => {
+    const { root } = await open(profile(BORGALTO));
+    const days = [...root.querySelector('.slide')!.querySelectorAll('.day')];
+    const card = (i: number) =>
+      [...days[i].querySelectorAll('.card p')].map((p) => p.textContent?.trim());
+    expect(card(0)).toEqual(['Nessun ritiro']);
+    expect(card(2)).toEqual(['Non differenziabile', 'Vetro-Lattine']);
+    expect(card(4)).toEqual(['Contattaci']);
+    const badges = [...days[2].querySelectorAll('waste-badge button')] as HTMLElement[];
+    expect(badges.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Non differenziabile',
+      'Vetro-Lattine',
+    ]);
+    expect(badges[0].style.backgroundImage).toContain(REMOTE_S);
+    expect(badges[1].style.backgroundImage).toContain('assets/icon/wastes/waste_VL.png');
+    const appointment = days[4].querySelector('waste-badge button') as HTMLElement;
+    expect(appointment.style.backgroundImage).toContain('waste_T.png');
+  });
+
+  it('follows the arrows: label and title of the third slide, no move past either end', async () => {
+    const { text, click } = await open(profile(BORGALTO));
+    await click('Settimana precedente');
+    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    await click('Settimana successiva');
+    await click('Settimana successiva');
+    // Week 13 of 2025 runs from 24 to 30 March, week 14 reaches into April.
+    expect(text('ion-title.week')).toEqual(['Settimana 13']);
+    expect(text('.months')).toEqual(['Marzo']);
+    await click('Settimana successiva');
+    expect(text('.months')).toEqual(['Marzo/Aprile']);
+    for (let i = 0; i < 6; i++) await click('Settimana successiva');
+    expect(text('ion-title.week')).toEqual(['Settimana 18']);
+  });
+
+  it('follows the pager when it is scrolled to another slide', async () => {
+    const { fixture, root, text } = await open(profile(BORGALTO));
+    const pager = root.querySelector<HTMLElement>('.pager')!;
+    Object.defineProperty(pager, 'clientWidth', { value: 300 });
+    // Past the middle of the second slide: the third is the nearest.
+    Object.defineProperty(pager, 'scrollLeft', { value: 2 * 300 - 100, writable: true });
+    pager.dispatchEvent(new Event('scroll'));
+    await settle(fixture);
+    expect(text('ion-title.week')).toEqual(['Settimana 13']);
+  });
+
+  it('keeps label and title on a week numbered 0', async () => {
+    vi.setSystemTime(new Date(2025, 11, 10, 10));
+    const next = { year: 2026, weeks: [{ ...week(2026, 1), number: 0 }, week(2026, 2)] };
+    calendars.mockResolvedValue([calendar2025(), next]);
+    const { text, click } = await open(profile(BORGALTO));
+    for (let i = 0; i < 3; i++) await click('Settimana successiva');
+    expect(text('ion-title.week')).toEqual(['Settimana 52']);
+    expect(text('.months')).toEqual(['Dicembre']);
+    await click('Settimana successiva');
+    expect(text('ion-title.week')).toEqual(['Settimana 2']);
+  });
+
+  it.each([
+    ['one zone', { zone: 1 }, 'Esponi i contenitori la sera prima.'],
+    ['a null zone', { zone: null }, 'Esponi i contenitori la sera prima.'],
+    ['two zones', { zone: 2 }, undefined],
+    ['no zone value', { zone: undefined }, undefined],
+    ['an empty zone list', { zone: 1, zones: [] }, undefined],
+  ])('shows the zone note for %s as the case may be', async (_case, change, note) => {
+    const { text } = await open(profile({ ...BORGALTO, ...change }));
+    expect(text('.zone-note')).toEqual(note ? [note] : []);
+  });
+
+  it('shows the notice and the invitation once to a new borgalto profile', async () => {
+    const { publish } = await open(profile(BORGALTO, {}));
+    expect(shown).toEqual(['toast', 'confirm']);
+    expect(toast).toHaveBeenCalledWith({
+      message:
+        'Cambia la raccolta porta a porta a Borgalto!\nMaggiori info nella sezione "Istruzioni raccolta rifiuti".',
+    });
+    expect(confirm).toHaveBeenCalledWith(
+      'GREEN_CARD_MESSAGE',
+      expect.any(Function),
+      'GREEN_CARD_TITLE',
+    );
+    expect(stored()).toMatchObject(SEEN);
+    await publish('user:change');
+    expect(shown).toEqual(['toast', 'confirm']);
+  });
+
+  it('asks again for the notice when another toast kept it off screen', async () => {
+    toast.mockResolvedValue(false);
+    await open(profile(BORGALTO, {}));
+    expect(stored()?.dismissedToasts?.['borgalto_pap_2018']).toBeFalsy();
+    expect(stored()?.dismissedAlerts).toEqual({ green_card_2018: true });
+  });
+
+  it('opens the loyalty programme on "OK" and shows the notice only in borgalto', async () => {
+    await open(profile(VALDORA, {}));
+    expect(toast).not.toHaveBeenCalled();
+    const onConfirm = confirm.mock.calls[0][1] as () => void;
+    onConfirm();
+    expect(push).toHaveBeenCalledWith('green-card');
+  });
+
+  it('keeps the other fields of the profile when it saves a flag', async () => {
+    const user = profile(VALDORA, { dismissedAlerts: { other: true } });
+    await open(user);
+    expect(stored()).toEqual({ ...user, dismissedAlerts: { other: true, green_card_2018: true } });
+  });
+
+  it.each([
+    ['the calendars', () => calendars.mockRejectedValue(new ServiceError(500))],
+    ['the settings', () => wasteCategories.mockRejectedValue(new ServiceError(500))],
+  ])('shows the failure to read %s and no weeks', async (_case, fail) => {
+    fail();
+    const { text } = await open(profile(BORGALTO));
+    expect(spinner.dismissAndShowError).toHaveBeenCalledWith(new ServiceError(500));
+    expect(text('.slide')).toEqual([]);
+    expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
+    expect(text('ion-title.week')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a list without 2025', [{ year: 2024, weeks: [week(2024, 52)] }]],
+  ])('shows the no-calendar message without an alert for %s', async (_case, list) => {
+    calendars.mockResolvedValue(list);
+    const { text } = await open(profile(BORGALTO));
+    expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
+    expect(spinner.dismiss).toHaveBeenCalled();
+    expect(spinner.dismissAndShowError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no profile', undefined],
+    ['a profile without a current municipality', profile()],
+  ])('only closes the overlay for %s', async (_case, user) => {
+    await open(user);
+    expect(spinner.dismiss).toHaveBeenCalled();
+    expect([calendars, wasteCategories, toast, confirm].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  it.each(['user:login', 'user:change'] as const)(
+    'reloads on "%s" without the previous weeks',
+    async (topic) => {
+      calendars.mockImplementation(async (slug: string) =>
+        slug === 'borgalto' ? [calendar2025()] : [],
+      );
+      const { text, publish } = await open(profile(BORGALTO));
+      expect(text('.slide').length).toBe(8);
+      await publish(topic, profile(VALDORA));
+      expect(calendars).toHaveBeenLastCalledWith('valdora');
+      expect(text('.slide')).toEqual([]);
+      expect(text('.months')).toEqual(['']);
+      expect(text('.zone-note')).toEqual([]);
+      expect(text('.municipality')).toEqual(['Valdora']);
+      expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
+    },
+  );
+
+  it('leaves the screen to the newer load when an older answer arrives late', async () => {
+    let answerBorgalto: (years: CalendarYear[]) => void = () => undefined;
+    calendars.mockImplementation((slug: string) =>
+      slug === 'borgalto'
+        ? new Promise<CalendarYear[]>((resolve) => (answerBorgalto = resolve))
+        : Promise.resolve([]),
+    );
+    const { fixture, text } = await open(profile(BORGALTO));
+    store.seed('G1_USERS', [profile(VALDORA)]);
+    TestBed.inject(EventBus).publish('user:change');
+    answerBorgalto([calendar2025()]);
+    await settle(fixture);
+    expect(calendars.mock.calls.map(([slug]) => slug)).toEqual(['borgalto', 'valdora']);
+    expect(text('.slide')).toEqual([]);
+    expect(text('.municipality')).toEqual(['Valdora']);
+  });
+
+  it('stops listening for profile changes once destroyed', async () => {
+    const { fixture } = await open(profile(BORGALTO));
+    const bus = TestBed.inject(EventBus);
+    fixture.destroy();
+    expect([bus.subscriberCount('user:login'), bus.subscriberCount('user:change')]).toEqual([0, 0]);
+  });
+});

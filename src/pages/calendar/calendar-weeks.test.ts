@@ -1,0 +1,127 @@
+import type { CalendarYear } from '../../models/calendar';
+import { selectWeeks, sortByYear } from './calendar-weeks';
+
+/** A year whose weeks carry their year as first month, so that the result shows where each came from. */
+function year(y: number, numbers: number[]): CalendarYear {
+  return {
+    year: y,
+    weeks: numbers.map((n) => ({ number: n, days: [], months: [`${y}`, `w${n}`] })),
+  };
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+function shown(calendars: CalendarYear[], now: Date): string[] | undefined {
+  return selectWeeks(calendars, now)?.calendar.weeks.map((w) => `${w.months[0]}:${w.number}`);
+}
+
+const labels = (y: number, numbers: number[]) => numbers.map((n) => `${y}:${n}`);
+
+describe('selectWeeks', () => {
+  it.each([
+    {
+      day: 'Wed 12 March 2025, week 11',
+      now: new Date(2025, 2, 12, 10),
+      calendars: [year(2025, range(1, 52))],
+      weeks: labels(2025, range(11, 18)),
+    },
+    {
+      day: 'Wed 10 December 2025, week 50, with next year',
+      now: new Date(2025, 11, 10, 10),
+      calendars: [year(2025, range(1, 52)), year(2026, range(1, 52))],
+      weeks: [...labels(2025, [50, 51, 52]), ...labels(2026, range(1, 5))],
+    },
+    {
+      day: 'Wed 10 December 2025, week 50, without next year',
+      now: new Date(2025, 11, 10, 10),
+      calendars: [year(2025, range(1, 52))],
+      weeks: labels(2025, [50, 51, 52]),
+    },
+    {
+      day: 'Mon 30 December 2024, week 1 of 2025',
+      now: new Date(2024, 11, 30, 10),
+      calendars: [year(2024, range(1, 52)), year(2025, range(1, 52))],
+      weeks: labels(2025, range(1, 8)),
+    },
+    {
+      day: 'Mon 30 December 2024, 2025 opening with a week of the old year',
+      now: new Date(2024, 11, 30, 10),
+      calendars: [year(2025, [52, ...range(1, 52)])],
+      weeks: labels(2025, range(1, 8)),
+    },
+    {
+      day: 'Sat 2 January 2021, week 53 of 2020: the new year unfiltered',
+      now: new Date(2021, 0, 2, 10),
+      calendars: [year(2020, range(1, 53)), year(2021, [53, ...range(1, 52)])],
+      weeks: labels(2021, [53, ...range(1, 7)]),
+    },
+    {
+      day: 'Mon 28 December 2026, week 53: that week, then January 2027',
+      now: new Date(2026, 11, 28, 10),
+      calendars: [year(2026, range(1, 53)), year(2027, range(1, 52))],
+      weeks: [...labels(2026, [53]), ...labels(2027, range(1, 7))],
+    },
+    {
+      day: 'Fri 1 January 2027, still week 53: the new year unfiltered',
+      now: new Date(2027, 0, 1, 10),
+      calendars: [year(2026, range(1, 53)), year(2027, range(1, 52))],
+      weeks: labels(2027, range(1, 8)),
+    },
+  ])('$day', ({ now, calendars, weeks }) => {
+    expect(shown(calendars, now)).toEqual(weeks);
+  });
+
+  it.each([
+    {
+      day: 'a list without the current year',
+      now: new Date(2025, 2, 12, 10),
+      calendars: [year(2024, range(1, 52)), year(2026, range(1, 52))],
+    },
+    {
+      day: 'a year whose weeks all lie before today, without next year',
+      now: new Date(2025, 11, 10, 10),
+      calendars: [year(2025, range(1, 40))],
+    },
+    { day: 'an empty list', now: new Date(2025, 2, 12, 10), calendars: [] },
+  ])('shows nothing for $day', ({ now, calendars }) => {
+    expect(selectWeeks(calendars, now)).toBeUndefined();
+  });
+
+  it('describes the first week shown and today', () => {
+    const selection = selectWeeks([year(2025, range(1, 52))], new Date(2025, 2, 12, 10));
+    expect(selection).toMatchObject({
+      currentYear: 2025,
+      currentWeek: 11,
+      today: 12,
+      todayWeek: 11,
+      titleMonths: '2025/w11',
+    });
+  });
+
+  it('moves to the next year in late December that is week 1, and keeps today', () => {
+    const selection = selectWeeks([year(2025, range(1, 52))], new Date(2024, 11, 30, 10));
+    expect(selection).toMatchObject({ currentYear: 2025, currentWeek: 1, today: 30, todayWeek: 1 });
+  });
+
+  it('leaves the title empty for a first week without months', () => {
+    const calendar: CalendarYear = { year: 2025, weeks: [{ number: 11, days: [], months: [] }] };
+    expect(selectWeeks([calendar], new Date(2025, 2, 12, 10))?.titleMonths).toBe('');
+  });
+
+  it('sorts by year keeping two calendars of one year in the order received', () => {
+    const first = year(2025, [1]);
+    const second = year(2025, [2]);
+    const sorted = sortByYear([year(2026, [1]), first, second]);
+    expect(sorted.map((c) => c.year)).toEqual([2025, 2025, 2026]);
+    expect(sorted[0]).toBe(first);
+    expect(shown(sorted, new Date(2025, 0, 1, 10))).toEqual(['2025:1', '2026:1']);
+  });
+
+  it('does not shorten the calendar it was given', () => {
+    const calendar = year(2025, range(1, 52));
+    selectWeeks([calendar], new Date(2025, 2, 12, 10));
+    expect(calendar.weeks).toHaveLength(52);
+  });
+});

@@ -1,0 +1,218 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CreateUserReport } from '../../components/create-user-report/create-user-report';
+import type { Report } from '../../models/report';
+import type { FakeGeolocation } from '../../platform/fakes/fake-geolocation';
+import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { GeolocationAdapter } from '../../platform/geolocation';
+import { ConfirmService } from '../../services/confirm-service';
+import { EventBus } from '../../services/event-bus';
+import { NavService } from '../../services/nav-service';
+import { ServiceError } from '../../services/service-error';
+import { SpinnerService } from '../../services/spinner-service';
+import { UserReportService } from '../../services/user-report-service';
+import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
+import { CreateReportPage } from './create-report-page';
+
+const FILLED: Partial<Report> = {
+  username: 'Anna Rossi',
+  email: 'anna@example.it',
+  phone: '0444 123456',
+  residence: 'valdora',
+  address: 'Via Roma',
+  house_number: '12',
+  user_report_type: 'brokenDumpster',
+  terms_and_conditions: true,
+};
+
+describe('CreateReportPage', () => {
+  let fixture: ComponentFixture<CreateReportPage>;
+  let geolocation: FakeGeolocation;
+  let send: ReturnType<typeof vi.fn>;
+  let sent: Report[];
+  let confirmations: { message: string; onConfirm: () => void }[];
+  let spinner: {
+    show: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    dismissAndShowError: ReturnType<typeof vi.fn>;
+  };
+  let sentTopics: number;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-07-14T10:15:00+02:00') });
+    // The form clears the sent report afterwards: keep what it held when it went out.
+    sent = [];
+    send = vi.fn(async (r: Report) => void sent.push({ ...r }));
+    confirmations = [];
+    spinner = {
+      show: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(undefined),
+      dismissAndShowError: vi.fn().mockResolvedValue(undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        ...provideTestTexts(),
+        { provide: UserReportService, useValue: { sendUserReport: send } },
+        {
+          provide: ConfirmService,
+          useValue: {
+            show: vi.fn(async (message: string, onConfirm: () => void) => {
+              confirmations.push({ message, onConfirm });
+            }),
+          },
+        },
+        { provide: SpinnerService, useValue: spinner },
+        { provide: NavService, useValue: { params: () => ({}) } },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
+    });
+    await loadTestTexts();
+    geolocation = TestBed.inject(GeolocationAdapter) as FakeGeolocation;
+    geolocation.manual = true;
+    sentTopics = 0;
+    TestBed.inject(EventBus).subscribe('report:sent', () => sentTopics++);
+    fixture = TestBed.createComponent(CreateReportPage);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const form = (): CreateUserReport =>
+    fixture.debugElement.query(By.directive(CreateUserReport)).componentInstance;
+  const report = (): Report => form().report();
+  const coordsRow = () => element().querySelector('.coords')!.textContent!.trim();
+  const sendButton = () =>
+    [...element().querySelectorAll('ion-header ion-button')].find(
+      (b) => b.textContent!.trim() === 'Invia',
+    ) as HTMLElement | undefined;
+
+  /** Fills the form as a resident would have, privacy box included. */
+  function fill(extra: Partial<Report> = {}) {
+    Object.assign(report(), FILLED, extra);
+    form().privacy.set(true);
+  }
+
+  async function pressSendAndConfirm() {
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations.map((c) => c.message)).toEqual(['CONFIRM_CREATE_REPORT_MESSAGE']);
+    confirmations[0].onConfirm();
+    await vi.waitFor(() =>
+      expect(
+        spinner.dismiss.mock.calls.length + spinner.dismissAndShowError.mock.calls.length,
+      ).toBe(1),
+    );
+    await fixture.whenStable();
+  }
+
+  it('starts a citizen report at the current time, without municipality', () => {
+    expect(report()).toEqual({
+      report_type: 'user',
+      creation_date: new Date('2025-07-14T08:15:00Z'),
+    });
+    expect(geolocation.calls).toBe(1);
+  });
+
+  it.each([
+    [45.41208, 10.395, '45.4120800,10.3950000'],
+    [-12.5, -0.1234567, '-12.5000000,-0.1234567'],
+  ])('writes the position %f, %f as %s', async (latitude, longitude, text) => {
+    fill();
+    geolocation.answer({ latitude, longitude });
+    await vi.waitFor(() => expect(report().coords).toBe(text));
+    await fixture.whenStable();
+    expect(coordsRow()).toBe(text);
+    expect(report()).toMatchObject(FILLED);
+  });
+
+  it('logs a refused position and goes on without one', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    geolocation.answer(new Error('Permission denied'));
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(report()).not.toHaveProperty('coords');
+    expect(coordsRow()).toBe('Coordinate');
+  });
+
+  it('asks nothing and marks the form when send is pressed on an invalid form', async () => {
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations).toEqual([]);
+    expect(element().querySelectorAll('.form-marker').length).toBe(7);
+  });
+
+  it('keeps marking fields that become empty after a cancelled confirmation', async () => {
+    fill();
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations).toHaveLength(1);
+    const phone = [...element().querySelectorAll('ion-input')].find(
+      (field) => (field as unknown as { label: string }).label === 'Telefono *',
+    )!;
+    phone.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    await fixture.whenStable();
+    expect(phone.closest('ion-item')!.querySelector('.form-marker')).not.toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends after confirmation, thanks the resident and tells the form to clear', async () => {
+    fill({ note: 'Cassonetto rotto' });
+    geolocation.answer({ latitude: 45.41208, longitude: 10.395 });
+    await vi.waitFor(() => expect(report().coords).toBeDefined());
+    await pressSendAndConfirm();
+    expect(spinner.show).toHaveBeenCalledBefore(send);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        ...FILLED,
+        coords: '45.4120800,10.3950000',
+        note: 'Cassonetto rotto',
+      }),
+    ]);
+    expect(element().querySelector('.success p')!.textContent).toBe(
+      'Segnalazione inviata correttamente.\nGrazie per il tuo contributo.',
+    );
+    expect(sendButton()).toBeUndefined();
+    expect(element().querySelector('ion-card')!.hidden).toBe(true);
+    expect(sentTopics).toBe(1);
+  });
+
+  it('cuts a note longer than 1000 characters to its first 1000', async () => {
+    const note = 'abcdefghij'.repeat(120);
+    fill({ note });
+    await pressSendAndConfirm();
+    expect(sent[0].note).toBe(note.slice(0, 1000));
+  });
+
+  it('shows the failure and keeps everything for another try', async () => {
+    const failure = new ServiceError(500);
+    send.mockRejectedValueOnce(failure);
+    fill({ note: 'Cassonetto rotto' });
+    await pressSendAndConfirm();
+    expect(spinner.dismissAndShowError).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(report()).toMatchObject({ ...FILLED, note: 'Cassonetto rotto' });
+    expect(sendButton()).toBeDefined();
+    expect(element().querySelector('.success')).toBeNull();
+    expect(sentTopics).toBe(0);
+  });
+
+  it('starts a new report on OK: new time, no position, no markers, position not asked again', async () => {
+    geolocation.answer({ latitude: 45.41208, longitude: 10.395 });
+    await vi.waitFor(() => expect(report().coords).toBeDefined());
+    fill({ image1: 'data:image/jpeg;base64,AAAA' });
+    await pressSendAndConfirm();
+    vi.setSystemTime(new Date('2025-07-14T10:30:00+02:00'));
+    (element().querySelector('.success ion-button') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(report()).toEqual({
+      report_type: 'user',
+      creation_date: new Date('2025-07-14T08:30:00Z'),
+    });
+    expect(coordsRow()).toBe('Coordinate');
+    expect(element().querySelector('item-image img')).toBeNull();
+    expect(element().querySelectorAll('.form-marker').length).toBe(0);
+    expect(sendButton()).toBeDefined();
+    expect(geolocation.calls).toBe(1);
+  });
+});

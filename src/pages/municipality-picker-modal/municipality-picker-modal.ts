@@ -1,0 +1,252 @@
+import { Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { Municipality } from '../../models/municipality';
+import { Device } from '../../platform/device';
+import { ErrorService } from '../../services/error-service';
+import { MunicipalityService } from '../../services/municipality-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { TextService } from '../../services/text-service';
+
+export interface PickerOptions {
+  selectedMunicipalities?: Municipality[];
+  singleSelection?: boolean;
+}
+
+const titleKey = (singleSelection: boolean | undefined) =>
+  singleSelection ? 'SELECT_SINGLE_MUNICIPALITY' : 'SELECT_MUNICIPALITY';
+
+/**
+ * The modal list of the municipalities the service offers. It hands back the detailed records of
+ * the ticked ones, the starting selection (close button) or nothing (back button, list not loaded).
+ */
+@Component({
+  selector: 'municipality-picker-modal',
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ title | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <button
+            type="button"
+            class="close"
+            [attr.aria-label]="'A11Y.CLOSE' | translate"
+            (click)="close()"
+          >
+            <ion-icon name="close" aria-hidden="true" />
+          </button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (municipalities().length === 0) {
+        <div class="loading">
+          <ion-spinner role="progressbar" [attr.aria-label]="'Attendere' | translate" />
+        </div>
+      } @else {
+        <ion-list lines="full">
+          @for (municipality of municipalities(); track municipality.slug) {
+            <ion-item>
+              <ion-checkbox
+                justify="start"
+                labelPlacement="end"
+                [checked]="selectedSlugs().has(municipality.slug)"
+                (ionChange)="onItemClick(municipality, $event)"
+                >{{ municipality.name }}</ion-checkbox
+              >
+              @if (municipality.image) {
+                <ion-avatar slot="end">
+                  <img [src]="municipality.image" alt="" />
+                </ion-avatar>
+              }
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+    @if (!singleSelection && selection().length > 0) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" (click)="enter()">{{ 'CONTINUE' | translate }}</ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .close {
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font-size: 26px;
+      cursor: pointer;
+    }
+    .close:focus-visible {
+      outline: 3px solid var(--novra-accent);
+    }
+    .close ion-icon {
+      vertical-align: middle;
+    }
+    .loading {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
+    ion-item {
+      --min-height: 56px;
+    }
+    ion-avatar {
+      width: 40px;
+      height: 40px;
+    }
+  `,
+})
+export class MunicipalityPickerModal implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(Device);
+  private readonly municipalityService = inject(MunicipalityService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly errors = inject(ErrorService);
+
+  /** Opening parameter (set by the modal's `componentProps`). */
+  singleSelection = false;
+
+  protected title = titleKey(false);
+  protected readonly municipalities = signal<Municipality[]>([]);
+  protected readonly selection = signal<Municipality[]>([]);
+  protected readonly selectedSlugs = computed(() => new Set(this.selection().map((m) => m.slug)));
+  private originalSelection: Municipality[] = [];
+  private removeBackHandler?: () => void;
+  private closed = false;
+
+  constructor() {
+    addIcons({ close });
+    inject(DestroyRef).onDestroy(() => this.removeBackHandler?.());
+  }
+
+  /** Opening parameter and then the current selection, in the order municipalities were added. */
+  get selectedMunicipalities(): Municipality[] {
+    return this.selection();
+  }
+
+  set selectedMunicipalities(list: Municipality[] | undefined) {
+    this.selection.set([...(list ?? [])]);
+  }
+
+  ngOnInit(): void {
+    this.title = titleKey(this.singleSelection);
+    this.originalSelection = [...this.selection()];
+    this.removeBackHandler = this.device.setBackButtonHandler(() => void this.dismiss());
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const municipalities = await this.municipalityService.findAll();
+      if (!this.closed) this.municipalities.set(municipalities);
+    } catch (error) {
+      if (this.closed) return;
+      await this.dismiss();
+      this.errors.showAlert(error);
+    }
+  }
+
+  onItemClick(municipality: Municipality, event: Event): void {
+    const box = event.target as HTMLIonCheckboxElement | null;
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    if (this.singleSelection) {
+      this.selection.set([municipality]);
+    } else if (checked) {
+      if (!this.selectedSlugs().has(municipality.slug)) {
+        this.selection.update((list) => [...list, municipality]);
+      }
+    } else {
+      this.selection.update((list) => list.filter((m) => m.slug !== municipality.slug));
+    }
+    // The box must show the selection even where the tap disagrees with it (single selection).
+    if (box) box.checked = this.selectedSlugs().has(municipality.slug);
+    if (this.singleSelection) void this.enter();
+  }
+
+  /** Fetches every chosen municipality in detail, then closes with the records in order. */
+  async enter(): Promise<void> {
+    const fetched = Promise.all(
+      this.selection().map((m) => this.municipalityService.get(m.slug)),
+    ).then(
+      (records) => ({ records }),
+      (error: unknown) => ({ error }),
+    );
+    await this.spinner.show();
+    const outcome = await fetched;
+    if ('error' in outcome) {
+      await this.spinner.dismissAndShowError(outcome.error);
+      return;
+    }
+    await this.spinner.dismiss();
+    await this.dismiss(outcome.records);
+  }
+
+  protected close(): Promise<void> {
+    return this.dismiss(this.originalSelection);
+  }
+
+  async dismiss(result?: Municipality[]): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.removeBackHandler?.();
+    this.removeBackHandler = undefined;
+    await this.modals.dismiss(result);
+  }
+}
+
+/** Opens the picker and waits for what it hands back when it closes. */
+export async function openMunicipalityPicker(
+  modals: ModalController,
+  texts: TextService,
+  options: PickerOptions,
+): Promise<Municipality[] | undefined> {
+  const modal = await modals.create({
+    component: MunicipalityPickerModal,
+    componentProps: { ...options },
+    // The dialog itself needs a name; its title sits outside the dialog's shadow root.
+    htmlAttributes: { 'aria-label': texts.instant(titleKey(options.singleSelection)) },
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<Municipality[] | undefined>();
+  return Array.isArray(data) ? data : undefined;
+}

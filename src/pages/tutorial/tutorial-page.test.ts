@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../platform/key-value-store';
+import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
+import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { NavService } from '../../services/nav-service';
+import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
+import { TutorialPage } from './tutorial-page';
+
+describe('TutorialPage', () => {
+  let store: FakeKeyValueStore;
+  let pop: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    pop = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        ...provideTestTexts(),
+        { provide: NavService, useValue: { pop } },
+      ],
+    });
+    await loadTestTexts();
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(TutorialPage);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows the eight slides in order, each picture above its caption, with a dot each', async () => {
+    const root = await open();
+    const slides = [...root.querySelectorAll('.slide')];
+    expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `assets/images/tutorial/tutorial_0${n}.png`),
+    );
+    expect(slides.map((s) => s.querySelector('.caption')?.textContent)).toEqual([
+      'Crea il tuo profilo per mantenere salvate le tue preferenze',
+      'Scegli il tuo comune di appartenenza per accedere ai servizi',
+      'Il calendario settimanale sarà sempre a portata di mano',
+      'Scopri con un semplice tap le categorie di appartenenza di tutti i rifiuti',
+      "NOVRA è un'app ricca di informazioni",
+      'Crea più profili per gestire tutte le tue utenze ed averli tutti a portata di click!',
+      'Tutto quello che ti serve sapere sul tuo centro di raccolta',
+      'Scopri i negozi e punti informativi ecologici Lumeria',
+    ]);
+    const dots = [...root.querySelectorAll('button.dot')];
+    expect(dots.map((d) => d.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Diapositiva ${n} di 8`),
+    );
+    expect(dots[0].getAttribute('aria-current')).toBe('true');
+  });
+
+  it('records that it was shown as soon as its view is built', async () => {
+    expect(store.read('G1_TUTORIAL')).toBeUndefined();
+    await open();
+    await vi.waitFor(() => expect(store.read('G1_TUTORIAL')).toBe(true));
+  });
+
+  it('goes back to the screen below on "Salta il tutorial"', async () => {
+    const root = await open();
+    const skip = root.querySelector('ion-button.skip') as HTMLElement;
+    expect(skip.textContent?.trim()).toBe('Salta il tutorial');
+    skip.click();
+    expect(pop).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,74 @@
+import { MissingWasteForm } from './missing-waste-form';
+
+const marks = (form: MissingWasteForm) => ({
+  description: form.descriptionMarked(),
+  email: form.emailMarked(),
+  privacy: form.privacyMarked(),
+});
+
+function filledIn(): MissingWasteForm {
+  const form = new MissingWasteForm();
+  form.wasteDescription.set('Cialda del caffè');
+  form.email.set('anna@example.it');
+  form.privacy.set(true);
+  return form;
+}
+
+describe('MissingWasteForm', () => {
+  it('shows no mark before the first press, all three after a press on the empty form', () => {
+    const form = new MissingWasteForm();
+    expect(marks(form)).toEqual({ description: false, email: false, privacy: false });
+    expect(form.press()).toBeUndefined();
+    expect(marks(form)).toEqual({ description: true, email: true, privacy: true });
+  });
+
+  it('drops the description and privacy marks as soon as they are filled in', () => {
+    const form = new MissingWasteForm();
+    form.press();
+    form.wasteDescription.set('T');
+    form.privacy.set(true);
+    expect(marks(form)).toEqual({ description: false, email: true, privacy: false });
+    form.wasteDescription.set('');
+    form.privacy.set(false);
+    expect(marks(form)).toEqual({ description: true, email: true, privacy: true });
+  });
+
+  it('changes the e-mail mark only at the next press', () => {
+    const form = filledIn();
+    form.email.set('anna@');
+    form.press();
+    form.email.set('anna@example.it');
+    expect(form.emailMarked()).toBe(true);
+    expect(form.press()).toBeDefined();
+    expect(form.emailMarked()).toBe(false);
+    form.email.set('not an address');
+    expect(form.emailMarked()).toBe(false);
+  });
+
+  it.each(['', 'anna', 'anna@example', 'anna @example.it', 'anna@example.i'])(
+    'refuses the e-mail "%s"',
+    (email) => {
+      const form = filledIn();
+      form.email.set(email);
+      expect(form.press()).toBeUndefined();
+      expect(marks(form)).toEqual({ description: false, email: true, privacy: false });
+    },
+  );
+
+  it('hands back the three values as entered, a description of spaces included', () => {
+    const form = filledIn();
+    form.wasteDescription.set('   ');
+    expect(form.press()).toEqual({
+      email: 'anna@example.it',
+      privacy: true,
+      wasteDescription: '   ',
+    });
+  });
+
+  it('hands back nothing without the privacy acknowledgement', () => {
+    const form = filledIn();
+    form.privacy.set(false);
+    expect(form.press()).toBeUndefined();
+    expect(marks(form)).toEqual({ description: false, email: false, privacy: true });
+  });
+});

@@ -1,0 +1,95 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { CheckboxCustomEvent, InputCustomEvent, InputInputEventDetail } from '@ionic/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { SETTINGS } from '../../config/settings';
+import { Device } from '../../platform/device';
+import { ExtLinkService } from '../../services/ext-link-service';
+import { MissingWasteForm } from './missing-waste-form';
+
+export type { WasteModalResult } from './missing-waste-form';
+
+/** The form for an item the waste search did not find; it hands the request back, unsent. */
+@Component({
+  selector: 'waste-modal',
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './waste-modal.html',
+  styleUrl: './waste-modal.scss',
+})
+export class WasteModal {
+  private readonly modal = inject(ModalController);
+  private readonly links = inject(ExtLinkService);
+
+  protected readonly form = new MissingWasteForm();
+  protected readonly privacyPolicyUrl = SETTINGS.PRIVACY_POLICY_URL;
+
+  constructor() {
+    addIcons({ close });
+    const removeBackHandler = inject(Device).setBackButtonHandler(() => void this.close());
+    inject(DestroyRef).onDestroy(removeBackHandler);
+  }
+
+  protected setDescription(event: InputCustomEvent<InputInputEventDetail>): void {
+    this.form.wasteDescription.set(event.detail.value ?? '');
+  }
+
+  protected setEmail(event: InputCustomEvent<InputInputEventDetail>): void {
+    this.form.email.set(event.detail.value ?? '');
+  }
+
+  protected setPrivacy(event: CheckboxCustomEvent): void {
+    this.form.privacy.set(event.detail.checked === true);
+  }
+
+  protected openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    this.links.open(SETTINGS.PRIVACY_POLICY_URL);
+  }
+
+  protected send(): void {
+    const result = this.form.press();
+    if (result) void this.modal.dismiss(result);
+  }
+
+  protected async close(): Promise<void> {
+    await this.modal.dismiss();
+  }
+}

@@ -1,0 +1,208 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Device } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import type { FakeDevice } from '../../platform/fakes/fake-device';
+import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
+import { MessageService } from '../../services/message-service';
+import { MissingWasteService } from '../../services/missing-waste-service';
+import { ServiceError } from '../../services/service-error';
+import { SettingsService } from '../../services/settings-service';
+import { SpinnerService } from '../../services/spinner-service';
+import { TextService } from '../../services/text-service';
+import { WasteService } from '../../services/waste-service';
+import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
+import type { WasteModalResult } from '../waste-modal/waste-modal';
+import { WastePage } from './waste-page';
+
+const CATALOGUE = {
+  data: [
+    {
+      name: 'Bottiglia di vetro',
+      description: 'Sciacquala.',
+      pap_category: 'VL',
+      nopap_category: 'VL',
+    },
+    { name: 'Pannolino', description: 'Chiudilo.', pap_category: 'PP,S', nopap_category: 'S' },
+  ],
+};
+const CATEGORIES = [
+  { code: 'PP', image: 'https://img.example/pp-1.png' },
+  { code: 'PP', image: 'https://img.example/pp-2.png' },
+  { code: 'VL' },
+];
+const REQUEST: WasteModalResult = {
+  email: 'anna@example.it',
+  privacy: true,
+  wasteDescription: 'Cialda',
+};
+
+describe('WastePage', () => {
+  let store: FakeKeyValueStore;
+  let wastes: { get: ReturnType<typeof vi.fn> };
+  let categories: ReturnType<typeof vi.fn>;
+  let send: ReturnType<typeof vi.fn>;
+  let showSimple: ReturnType<typeof vi.fn>;
+  let spinner: {
+    show: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    dismissAndShowError: ReturnType<typeof vi.fn>;
+  };
+  let modalResult: WasteModalResult | undefined;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    wastes = { get: vi.fn().mockResolvedValue(CATALOGUE) };
+    categories = vi.fn().mockResolvedValue(CATEGORIES);
+    send = vi.fn().mockResolvedValue({ data: { id: 1 } });
+    showSimple = vi.fn();
+    spinner = {
+      show: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(undefined),
+      dismissAndShowError: vi.fn().mockResolvedValue(undefined),
+    };
+    modalResult = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        ...provideTestTexts(),
+        { provide: WasteService, useValue: wastes },
+        { provide: SettingsService, useValue: { wasteCategories: categories } },
+        { provide: MissingWasteService, useValue: { send } },
+        { provide: MessageService, useValue: { showSimple } },
+        { provide: SpinnerService, useValue: spinner },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async () => ({
+              present: async () => undefined,
+              onDidDismiss: async () => ({ data: modalResult }),
+            })),
+          },
+        },
+      ],
+    });
+    await loadTestTexts();
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function open(pap?: boolean) {
+    store.seed('G1_USERS', [{ code: 1, current: true, currentMunicipality: { slug: 'a', pap } }]);
+    const fixture = TestBed.createComponent(WastePage);
+    await vi.runAllTimersAsync();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const cards = () =>
+      [...element.querySelectorAll('ion-card')].map((card) => ({
+        name: card.querySelector('h2')?.textContent?.trim(),
+        badges: [...card.querySelectorAll('waste-badge button')].map((b) => [
+          b.getAttribute('aria-label'),
+          (b as HTMLElement).style.backgroundImage,
+        ]),
+      }));
+    const prompt = () => element.querySelector<HTMLButtonElement>('.not-found-prompt');
+    return { fixture, element, cards, prompt };
+  }
+
+  it('shows the door-to-door categories with the first remote image of each code', async () => {
+    const { cards, prompt } = await open(true);
+    expect(cards()).toEqual([
+      {
+        name: 'Bottiglia di vetro',
+        badges: [['Vetro-Lattine', 'url("assets/icon/wastes/waste_VL.png")']],
+      },
+      {
+        name: 'Pannolino',
+        badges: [
+          ['Pannolini', 'url("https://img.example/pp-1.png")'],
+          ['Non differenziabile', 'url("assets/icon/wastes/waste_S.png")'],
+        ],
+      },
+    ]);
+    expect(prompt()).toBeNull();
+    expect(spinner.show).toHaveBeenCalledOnce();
+    expect(spinner.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('marks the match of a search as text and hides the keyboard on a tap on the list', async () => {
+    wastes.get.mockResolvedValue({
+      data: [...CATALOGUE.data, { name: '<b>Vetro</b> rotto', pap_category: 'S' }],
+    });
+    const { fixture, element } = await open(true);
+    const searchbar = element.querySelector('ion-searchbar')!;
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'VETRO' } }));
+    await vi.runAllTimersAsync();
+    await fixture.whenStable();
+    const names = [...element.querySelectorAll('ion-card h2')].map((h2) => [
+      h2.textContent?.trim(),
+      [...h2.querySelectorAll('mark')].map((mark) => mark.textContent),
+      h2.querySelectorAll('b').length,
+    ]);
+    expect(names).toEqual([
+      ['Bottiglia di vetro', ['vetro'], 0],
+      ['<b>Vetro</b> rotto', ['Vetro'], 0],
+    ]);
+    element.querySelector('.wastes')!.dispatchEvent(new Event('pointerup'));
+    expect((TestBed.inject(Device) as FakeDevice).keyboardHidden).toBe(1);
+  });
+
+  it.each([false, undefined])('shows the street-bin categories when pap is %s', async (pap) => {
+    const { cards } = await open(pap);
+    expect(cards()[1].badges.map(([label]) => label)).toEqual(['Non differenziabile']);
+  });
+
+  it.each([
+    ['the catalogue', () => wastes.get.mockRejectedValue(new ServiceError(500))],
+    ['the settings', () => categories.mockRejectedValue(new ServiceError(0))],
+  ])('shows the failure and the prompt when %s cannot be read', async (_case, fail) => {
+    fail();
+    const { cards, prompt } = await open(true);
+    expect(spinner.dismissAndShowError).toHaveBeenCalledWith(expect.any(ServiceError));
+    expect(cards()).toEqual([]);
+    expect(prompt()?.textContent?.trim()).toBe('Tocca qui per farcelo sapere!');
+  });
+
+  it.each([
+    [
+      'accepted',
+      () => undefined,
+      'Grazie per la segnalazione. Inseriremo il rifiuto mancante al più presto!',
+    ],
+    [
+      'refused',
+      () => send.mockRejectedValue(new ServiceError(503)),
+      'Siamo spiacenti, il servizio è momentaneamente non disponibile. Riprova più tardi.',
+    ],
+  ])('asks for the message 500 ms after a request the service %s', async (_case, answer, text) => {
+    answer();
+    wastes.get.mockResolvedValue({ data: [] });
+    const { prompt } = await open(true);
+    const lookup = vi.spyOn(TestBed.inject(TextService), 'instant');
+    modalResult = REQUEST;
+    prompt()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send).toHaveBeenCalledWith({
+      email: 'anna@example.it',
+      privacy: true,
+      missing_waste: 'Cialda',
+    });
+    expect(lookup.mock.invocationCallOrder.at(-1)).toBeLessThan(send.mock.invocationCallOrder[0]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(showSimple).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(showSimple).toHaveBeenCalledExactlyOnceWith(text);
+    expect(spinner.show).toHaveBeenCalledOnce();
+  });
+
+  it('sends nothing when the form is closed without a result', async () => {
+    wastes.get.mockResolvedValue({ data: [] });
+    const { prompt } = await open(true);
+    prompt()?.click();
+    await vi.runAllTimersAsync();
+    expect(send).not.toHaveBeenCalled();
+    expect(showSimple).not.toHaveBeenCalled();
+  });
+});
