@@ -12,6 +12,8 @@ import {
 const THANKS = 'Grazie per la segnalazione. Inseriremo il rifiuto mancante al più presto!';
 const SORRY = 'Siamo spiacenti, il servizio è momentaneamente non disponibile. Riprova più tardi.';
 const MARK = 'Campo mancante o non valido';
+const PRIVACY =
+  "Ho preso visione dell'informativa sul trattamento dei dati personali ai sensi degli artt. 13 e 14 del Regolamento (UE) 2016/679 (GDPR)";
 
 /** The methods of Ionic's scrolling area that the tests drive. */
 type IonContentElement = HTMLElement & {
@@ -49,6 +51,19 @@ function cards(app: AppSession) {
   return app.page.locator('page-waste ion-card');
 }
 
+/** The card of the item with exactly this name. */
+function cardNamed(app: AppSession, name: string) {
+  return cards(app).filter({
+    has: app.page.getByRole('heading', { name, exact: true }),
+  });
+}
+
+/** The catalogue's names as the stand-in serves them, in its order. */
+async function catalogueNames(): Promise<string[]> {
+  const body = (await (await fetch(`${API_URL}/wastes`)).json()) as { data: { name: string }[] };
+  return body.data.map((waste) => waste.name);
+}
+
 async function requestMissingItem(app: AppSession): Promise<void> {
   await searchField(app).fill('nessun rifiuto si chiama così');
   await app.page.getByRole('button', { name: 'Tocca qui per farcelo sapere!' }).click();
@@ -59,19 +74,31 @@ async function fillForm(app: AppSession, description: string, email: string): Pr
   const modal = app.page.locator('waste-modal');
   await modal.getByRole('textbox', { name: 'Rifiuto non trovato' }).fill(description);
   await modal.getByRole('textbox', { name: 'Email' }).fill(email);
-  await modal.getByRole('checkbox').check();
+  await tickPrivacy(app);
+}
+
+/** Ticks the privacy box and waits until it shows ticked (the box redraws itself a frame later). */
+async function tickPrivacy(app: AppSession): Promise<void> {
+  const box = app.page.locator('waste-modal').getByRole('checkbox', { name: PRIVACY });
+  await box.click();
+  await app.until(() => box.isChecked(), 'privacy ticked');
 }
 
 test('a search shows the matches highlighted with their badges; a badge explains the item', async (t) => {
   const app = await openWasteSearch(t);
   await searchField(app).fill('VETRO');
-  const first = cards(app).first();
-  await first.getByRole('heading', { name: 'Bottiglia di vetro', exact: true }).waitFor();
-  assert.equal(await first.locator('mark').textContent(), 'vetro');
+  const bottle = cardNamed(app, 'Bottiglia di vetro');
+  await bottle.waitFor();
+  assert.equal(await bottle.locator('mark').textContent(), 'vetro');
+  // Every match, in the service's own order (fewer than a page, so all are on screen).
+  const expected = (await catalogueNames()).filter((name) => name.toLowerCase().includes('vetro'));
   const names = await cards(app).getByRole('heading').allTextContents();
-  assert.ok(names.every((name) => name.toLowerCase().includes('vetro')));
+  assert.deepEqual(
+    names.map((name) => name.trim()),
+    expected,
+  );
 
-  await first.getByRole('button', { name: 'Vetro-Lattine' }).click();
+  await bottle.getByRole('button', { name: 'Vetro-Lattine' }).click();
   const alert = app.page.getByRole('alertdialog', { name: 'Vetro-Lattine' });
   await alert
     .getByText('Vetro e lattine: svuota e sciacqua il contenitore', { exact: false })
@@ -88,8 +115,8 @@ test('the municipality decides between the door-to-door and the street-bin badge
     await t.test(slug, async (t) => {
       const app = await openWasteSearch(t, slug);
       await searchField(app).fill('Pannolini');
-      const card = cards(app).first();
-      await card.getByRole('heading', { name: 'Pannolini', exact: true }).waitFor();
+      const card = cardNamed(app, 'Pannolini');
+      await card.waitFor();
       const labels = await card
         .locator('waste-badge button')
         .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
@@ -196,7 +223,7 @@ test('the form marks what is missing, passes the accessibility check, and closes
   const opened = await app.fakes<{ url: string; target: string }[]>('urlOpener.opened');
   assert.equal(opened.at(-1)?.target, '_system');
 
-  await modal.getByRole('checkbox').check();
+  await tickPrivacy(app);
   await modal.getByRole('button', { name: 'Chiudi' }).click();
   await modal.waitFor({ state: 'detached' });
   assert.deepEqual(await app.standIn.missingWaste(), []);

@@ -55,7 +55,8 @@ export type { WasteModalResult } from './missing-waste-form';
   styleUrl: './waste-modal.scss',
 })
 export class WasteModal {
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: Ionic puts its own element on the component under that name.
+  private readonly modals = inject(ModalController);
   private readonly links = inject(ExtLinkService);
 
   protected readonly form = new MissingWasteForm();
@@ -86,10 +87,10 @@ export class WasteModal {
 
   protected send(): void {
     const result = this.form.press();
-    if (result) void this.modal.dismiss(result);
+    if (result) void this.modals.dismiss(result);
   }
 
   protected async close(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modals.dismiss();
   }
 }

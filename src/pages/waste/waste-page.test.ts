@@ -13,7 +13,7 @@ import { SpinnerService } from '../../services/spinner-service';
 import { TextService } from '../../services/text-service';
 import { WasteService } from '../../services/waste-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
-import type { WasteModalResult } from '../waste-modal/waste-modal';
+import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
 import { WastePage } from './waste-page';
 
 const CATALOGUE = {
@@ -202,6 +202,11 @@ describe('WastePage', () => {
     const { prompt } = await open(true);
     prompt()?.click();
     await vi.runAllTimersAsync();
+    // The form opens as a dialog named by its title.
+    expect(TestBed.inject(ModalController).create).toHaveBeenCalledExactlyOnceWith({
+      component: WasteModal,
+      htmlAttributes: { 'aria-label': 'Dove lo butto?' },
+    });
     expect(send).not.toHaveBeenCalled();
     expect(showSimple).not.toHaveBeenCalled();
   });

@@ -91,7 +91,11 @@ export class WastePage {
   }
 
   protected async requestMissingWaste(): Promise<void> {
-    const modal = await this.modals.create({ component: WasteModal });
+    // The dialog's name sits inside Ionic's shadow root, out of reach of aria-labelledby.
+    const modal = await this.modals.create({
+      component: WasteModal,
+      htmlAttributes: { 'aria-label': this.texts.instant('WHERE_DO_I_THROW_AWAY') },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<WasteModalResult>();
     if (!data) return;
