@@ -98,6 +98,15 @@ async function sendAndConfirm(app: AppSession): Promise<void> {
   await confirm.getByRole('button', { name: 'OK' }).click();
 }
 
+/**
+ * The reports the stand-in received after `earlier` (its answer from before); it keeps the
+ * reports of the earlier tests of the run.
+ */
+async function reportsSince(app: AppSession, earlier: { id: number }[]) {
+  const known = new Set(earlier.map((report) => report.id));
+  return (await app.standIn.reports()).filter((report) => !known.has(report.id));
+}
+
 /** Everything a resident sees in the form, as text. */
 async function shownValues(app: AppSession) {
   const values: Record<string, string> = {};
@@ -155,6 +164,7 @@ test('an empty send marks the missing rows and asks nothing', async (t) => {
 
 test('a complete report with a photo is confirmed, stored as built, thanked; OK starts anew', async (t) => {
   const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
   await fillCompleteReport(app);
   const picture = await app.fakes<string>('camera.picture');
   await sendAndConfirm(app);
@@ -163,7 +173,7 @@ test('a complete report with a photo is confirmed, stored as built, thanked; OK 
   assert.match(await thanks.innerText(), /correttamente\.\nGrazie/);
   assert.equal(await sendButton(app).count(), 0);
 
-  const reports = await app.standIn.reports();
+  const reports = await reportsSince(app, earlier);
   assert.equal(reports.length, 1);
   const { body } = reports[0];
   assert.match(String(body['creation_date']), /^2025-07-14T08:1[5-9]:\d{2}\.\d{3}Z$/);
@@ -223,6 +233,7 @@ test('a complete report with a photo is confirmed, stored as built, thanked; OK 
 
 test('a server error shows its alert and keeps every value for another try', async (t) => {
   const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
   await app.fault({ method: 'POST', path: '/user-reports', status: 500, times: 1 });
   await fillCompleteReport(app);
   const before = await shownValues(app);
@@ -232,15 +243,18 @@ test('a server error shows its alert and keeps every value for another try', asy
   await alert.getByRole('button', { name: 'Chiudi' }).click();
   await alert.waitFor({ state: 'detached' });
   assert.deepEqual(await shownValues(app), before);
-  assert.deepEqual(await app.standIn.reports(), []);
+  assert.deepEqual(await reportsSince(app, earlier), []);
 
   await sendAndConfirm(app);
   await app.page.getByText(SUCCESS).waitFor();
-  assert.equal((await app.standIn.reports()).length, 1);
+  const reports = await reportsSince(app, earlier);
+  assert.equal(reports.length, 1);
+  assert.equal(reports[0].body['note'], TYPED['Note *']);
 });
 
 test('the fields refuse text past their limits, and a longer note is cut on send', async (t) => {
   const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
   await choose(app, choiceRow(app, 'select-municipality'), 'Valdora');
   for (const [label, limit] of [
     ['Telefono *', 20],
@@ -263,8 +277,9 @@ test('the fields refuse text past their limits, and a longer note is cut on send
     }, note);
   await sendAndConfirm(app);
   await app.page.getByText(SUCCESS).waitFor();
-  const [{ body }] = await app.standIn.reports();
-  assert.equal(body['note'], note.slice(0, 1000));
+  const reports = await reportsSince(app, earlier);
+  assert.equal(reports.length, 1);
+  assert.equal(reports[0].body['note'], note.slice(0, 1000));
 });
 
 test('the choice lists open unticked, pass the accessibility check and close without a choice', async (t) => {

@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
 import type { Report } from '../../models/report';
@@ -38,6 +39,8 @@ describe('CreateReportPage', () => {
     dismissAndShowError: ReturnType<typeof vi.fn>;
   };
   let sentTopics: number;
+  /** The confirmation still on screen when its OK runs; it leaves when `leave` is called. */
+  let question: { onDidDismiss: () => Promise<unknown>; leave: () => void } | undefined;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-07-14T10:15:00+02:00') });
@@ -45,6 +48,7 @@ describe('CreateReportPage', () => {
     sent = [];
     send = vi.fn(async (r: Report) => void sent.push({ ...r }));
     confirmations = [];
+    question = undefined;
     spinner = {
       show: vi.fn().mockResolvedValue(undefined),
       dismiss: vi.fn().mockResolvedValue(undefined),
@@ -66,6 +70,7 @@ describe('CreateReportPage', () => {
         { provide: SpinnerService, useValue: spinner },
         { provide: NavService, useValue: { params: () => ({}) } },
         { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: AlertController, useValue: { getTop: async () => question } },
       ],
     });
     await loadTestTexts();
@@ -176,6 +181,23 @@ describe('CreateReportPage', () => {
     expect(sendButton()).toBeUndefined();
     expect(element().querySelector('ion-card')!.hidden).toBe(true);
     expect(sentTopics).toBe(1);
+  });
+
+  it('opens the loading overlay only once the confirmation has left', async () => {
+    let leave!: () => void;
+    const left = new Promise<unknown>((resolve) => (leave = () => resolve({ role: undefined })));
+    question = { onDidDismiss: () => left, leave };
+    fill();
+    sendButton()!.click();
+    await fixture.whenStable();
+    confirmations[0].onConfirm();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(spinner.show).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
+    question.leave();
+    await vi.waitFor(() => expect(spinner.dismiss).toHaveBeenCalledOnce());
+    expect(spinner.show).toHaveBeenCalledBefore(send);
+    expect(sent).toEqual([expect.objectContaining(FILLED)]);
   });
 
   it('cuts a note longer than 1000 characters to its first 1000', async () => {

@@ -1,4 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -78,6 +79,7 @@ import { UserReportService } from '../../services/user-report-service';
 export class CreateReportPage {
   private readonly userReportService = inject(UserReportService);
   private readonly confirm = inject(ConfirmService);
+  private readonly alerts = inject(AlertController);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
   private readonly form = viewChild.required(CreateUserReport);
@@ -106,8 +108,18 @@ export class CreateReportPage {
   protected send(): void {
     this.submitted.set(true);
     if (this.form().isValid()) {
-      void this.confirm.show('CONFIRM_CREATE_REPORT_MESSAGE', () => void this.doSend());
+      void this.confirm.show('CONFIRM_CREATE_REPORT_MESSAGE', () => void this.sendWhenAsked());
     }
+  }
+
+  /**
+   * The loading overlay waits until the question has gone: opened while the question is still
+   * leaving, Ionic keeps the whole screen hidden from assistive technology once both have closed.
+   */
+  private async sendWhenAsked(): Promise<void> {
+    const question = await this.alerts.getTop();
+    await question?.onDidDismiss();
+    await this.doSend();
   }
 
   protected resend(): void {
