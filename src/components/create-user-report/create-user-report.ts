@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -29,6 +28,7 @@ import { ItemImage } from '../item-image/item-image';
 import { SelectCollectionProblemType } from '../select-collection-problem-type/select-collection-problem-type';
 import { SelectMunicipality } from '../select-municipality/select-municipality';
 import { SelectUserReportType } from '../select-user-report-type/select-user-report-type';
+import { FormMarker } from '../form-marker/form-marker';
 
 type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | 'note';
 
@@ -36,7 +36,7 @@ type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | '
 @Component({
   selector: 'create-user-report',
   imports: [
-    IonBadge,
+    FormMarker,
     IonCheckbox,
     IonIcon,
     IonInput,

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -7,18 +6,17 @@ import type { Municipality } from '../../models/municipality';
 import { openMunicipalityPicker } from '../../pages/municipality-picker-modal/municipality-picker-modal';
 import { EventBus } from '../../services/event-bus';
 import { TextService } from '../../services/text-service';
+import { FormMarker } from '../form-marker/form-marker';
 
 /** A form field that chooses exactly one municipality through the picker. */
 @Component({
   selector: 'select-municipality',
-  imports: [IonBadge, IonItem, IonLabel],
+  imports: [FormMarker, IonItem, IonLabel],
   template: `
     <ion-item button detail (click)="openPicker()">
       <ion-label>{{ label() }}</ion-label>
       @if (missing()) {
-        <ion-badge slot="end" class="form-marker" aria-label="Campo mancante o non valido"
-          >!</ion-badge
-        >
+        <form-marker slot="end" />
       }
     </ion-item>
   `,

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,6 +24,7 @@ import { SETTINGS } from '../../config/settings';
 import { Device } from '../../platform/device';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MissingWasteForm } from './missing-waste-form';
+import { FormMarker } from '../../components/form-marker/form-marker';
 
 export type { WasteModalResult } from './missing-waste-form';
 
@@ -32,7 +32,7 @@ export type { WasteModalResult } from './missing-waste-form';
 @Component({
   selector: 'waste-modal',
   imports: [
-    IonBadge,
+    FormMarker,
     IonButton,
     IonButtons,
     IonCard,
