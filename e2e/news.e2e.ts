@@ -59,13 +59,42 @@ async function scrollToEnd(app: AppSession): Promise<void> {
     .evaluate((content: IonContentElement) => content.scrollToBottom(0));
 }
 
-/** A finger pulling the list down from its top, as for a reload. */
+/**
+ * A finger pulling the list down from its top, as for a reload; settles when the refresher has
+ * closed again, so that what the reload switched (such as paging) is in place.
+ */
 async function pullDown(app: AppSession): Promise<void> {
   const content = app.page.locator('page-news ion-content');
   await content.evaluate((el: IonContentElement) => el.scrollToTop(0));
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
+  // While the screen still slides in, a finger lands on the outlet beneath and pulls nothing.
+  await app.page.waitForFunction(
+    ({ x, y }) => {
+      const page = document.querySelector('page-news');
+      const content = page?.querySelector('ion-content');
+      const target = document.elementFromPoint(x, y);
+      return (
+        !!page &&
+        !!target &&
+        !!content?.contains(target) &&
+        page.getAnimations().every((animation) => animation.playState !== 'running')
+      );
+    },
+    { x, y },
+  );
+  // Wrapped, so that the handle is the pending promise rather than what it settles to.
+  const closed = await app.page.locator('page-news ion-refresher').evaluateHandle((refresher) => ({
+    reason: new Promise<string>((resolve) => {
+      refresher.addEventListener(
+        'ionPullEnd',
+        (event) => resolve((event as CustomEvent<{ reason: string }>).detail.reason),
+        { once: true },
+      );
+      setTimeout(() => resolve('still open after 10 s'), 10_000);
+    }),
+  }));
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 15; step++) {
@@ -76,6 +105,11 @@ async function pullDown(app: AppSession): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  assert.equal(
+    await closed.evaluate(({ reason }) => reason),
+    'complete',
+    'the refresher completed',
+  );
 }
 
 async function closeErrorAlert(app: AppSession, message: string): Promise<void> {

@@ -1,4 +1,11 @@
-import { Component, inject, viewChild, type AfterViewInit } from '@angular/core';
+import {
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DEFAULT_LANGUAGE, STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
@@ -16,6 +23,7 @@ import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { StorageService } from '../services/storage-service';
 import { TextService } from '../services/text-service';
+import { keepRootReadableAfterOverlays } from './overlay-root-guard';
 import { TAB_ROOTS } from './pages';
 
 export const NEWS_AFTER_SHELL_MS = 500;
@@ -54,6 +62,7 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     void this.texts.selectLanguage(DEFAULT_LANGUAGE);
     this.registerBackButtonCallback();
+    inject(DestroyRef).onDestroy(keepRootReadableAfterOverlays(inject(DOCUMENT)));
     this.device.onPause(() => {
       this.onPause = true;
       this.onResume = false;
