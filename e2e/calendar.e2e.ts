@@ -46,9 +46,6 @@ async function swipeToNextSlide(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-// The tab bar belongs to the shell, whose own tests check it; these look at the calendar.
-const CALENDAR_ONLY = { exclude: ['ion-tab-bar'] };
-
 const seen = {
   dismissedToasts: { borgalto_pap_2018: true },
   dismissedAlerts: { green_card_2018: true },
@@ -67,7 +64,7 @@ test('shows the weeks from today, follows the arrows and a swipe, highlights tod
   assert.equal(await today.count(), 1);
   assert.equal((await today.locator('.number').textContent())?.trim(), '12');
   assert.equal(await page.locator('.slide').first().locator('[aria-current="date"]').count(), 1);
-  await app.checkA11y(CALENDAR_ONLY);
+  await app.checkA11y();
 
   const next = page.getByRole('button', { name: 'Settimana successiva' });
   await next.click();
@@ -139,7 +136,7 @@ test('shows "Nessun calendario presente" for a municipality without a calendar',
   await page.getByText('Nessun calendario presente').waitFor();
   assert.equal(await page.getByText(/^Settimana \d+$/).count(), 0);
   assert.equal(await page.locator('ion-alert').count(), 0);
-  await app.checkA11y(CALENDAR_ONLY);
+  await app.checkA11y();
 });
 
 test('shows the server error and no weeks when the calendar backend fails', async (t) => {

@@ -65,8 +65,7 @@ async function openCentres(app: AppSession): Promise<void> {
   await app.page.locator('page-island').waitFor();
 }
 
-// The shell's tab bar is not part of these screens (its selected label is reported to the lead).
-const checkScreen = (app: AppSession) => app.checkA11y({ exclude: ['ion-tab-bar'] });
+const checkScreen = (app: AppSession) => app.checkA11y();
 
 const card = (app: AppSession, name: string) =>
   app.page.locator('island-card').filter({ hasText: name });

@@ -263,10 +263,16 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
       }, key),
     pressBack: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
     async checkA11y(a11yOptions = {}) {
-      // A screen still fading in would be judged on its half-transparent colours.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
+      // A screen still fading in would be judged on its half-transparent colours: wait until
+      // nothing has moved for a few polls (an overlay may start its entrance a frame late).
+      let calm = 0;
+      await session.until(async () => {
+        const still = await page.evaluate(() =>
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        );
+        calm = still ? calm + 1 : 0;
+        return calm >= 3;
+      }, 'the screen at rest');
       let builder = new AxeBuilder({ page });
       for (const selector of a11yOptions.exclude ?? []) builder = builder.exclude(selector);
       const result = await builder.analyze();

@@ -2,11 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp, seedProfile, type AppSession } from './harness.ts';
 
-/**
- * Checks the screen above the tab bar; the tab bar belongs to the shell and is checked with it
- * (its selected label is a known contrast fault there).
- */
-const checkScreen = (app: AppSession) => app.checkA11y({ exclude: ['ion-tab-bar'] });
+const checkScreen = (app: AppSession) => app.checkA11y();
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
 const residentOf = (slugs: string[]) =>

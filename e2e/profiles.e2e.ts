@@ -44,7 +44,7 @@ test('menu mode: removing the current municipality, then leaving by the back arr
     true,
   );
   // The shell's tab bar is checked with the shell; this looks at the cards.
-  await app.checkA11y({ exclude: ['ion-tab-bar'] });
+  await app.checkA11y();
 
   await card(app, 'Borgalto').getByRole('button', { name: 'Rimuovi' }).click();
   const question = page.getByRole('alertdialog');

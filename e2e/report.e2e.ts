@@ -3,8 +3,6 @@ import { test, type TestContext } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { openApp, seedProfile, type AppSession } from './harness.ts';
 
-// The shell's tab bar is not this screen's to fix; its own tests cover it.
-const A11Y_SCOPE = { exclude: ['ion-tab-bar'] };
 const POSITION = { latitude: 45.41208, longitude: 10.395 };
 const SUCCESS = 'Segnalazione inviata correttamente. Grazie per il tuo contributo.';
 const SERVER_ERROR = 'Si è verificato un errore del server. Riprova più tardi.';
@@ -149,7 +147,7 @@ test('an empty send marks the missing rows and asks nothing', async (t) => {
   assert.equal(await field(app, 'Numero civico *').count(), 0);
   assert.equal(await app.page.getByRole('alertdialog').count(), 0);
   // The form with its markers passes the accessibility check.
-  await app.checkA11y(A11Y_SCOPE);
+  await app.checkA11y();
 
   // A wrong e-mail keeps its marker; correcting it removes the marker as the field changes.
   await field(app, 'Il tuo indirizzo email *').fill('anna@');
@@ -298,7 +296,7 @@ test('the choice lists open unticked, pass the accessibility check and close wit
     const boxes = modal.getByRole('checkbox');
     await boxes.first().waitFor();
     for (const box of await boxes.all()) assert.equal(await box.isChecked(), false);
-    await app.checkA11y(A11Y_SCOPE);
+    await app.checkA11y();
     if (how === 'back') await app.pressBack();
     else await modal.getByRole('button', { name: 'Chiudi' }).click();
     await modal.waitFor({ state: 'detached' });

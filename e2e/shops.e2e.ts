@@ -18,8 +18,7 @@ const SEEDED = [
   'Lumeria Monteferlo',
 ];
 
-// The shell's tab bar is not part of these screens (its selected label is reported to the lead).
-const checkScreen = (app: AppSession) => app.checkA11y({ exclude: ['ion-tab-bar'] });
+const checkScreen = (app: AppSession) => app.checkA11y();
 
 const shopPage = (app: AppSession) => app.page.locator('page-info-point-shop');
 const detail = (app: AppSession) => app.page.locator('page-info-point-detail');

@@ -9,8 +9,7 @@ const residentOf = (slug: string) =>
     dismissedAlerts: { green_card_2018: true },
   });
 
-// The shell's tab bar is not part of these screens (its selected label is reported to the lead).
-const checkScreen = (app: AppSession) => app.checkA11y({ exclude: ['ion-tab-bar'] });
+const checkScreen = (app: AppSession) => app.checkA11y();
 
 const tari = (app: AppSession) => app.page.locator('page-tari');
 const rowLabels = async (app: AppSession) =>
