@@ -14,6 +14,7 @@ import { NavService } from '../services/nav-service';
 import { ServiceError } from '../services/service-error';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
+import { TextService } from '../services/text-service';
 import { provideTestTexts } from '../testing/test-texts';
 import { AppRoot } from './app-root';
 
@@ -162,6 +163,21 @@ describe('AppRoot', () => {
     expect(user.currentMunicipality).toEqual({ slug: 'a', name: 'A', fresh: true });
     expect(user.selectedMunicipalities).toEqual([A]);
     expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it('shows the first overlay only once the catalogue is read, so it never shows a bare key', async () => {
+    let catalogueRead!: () => void;
+    vi.spyOn(TestBed.inject(TextService), 'selectLanguage').mockReturnValue(
+      new Promise<void>((resolve) => (catalogueRead = resolve)),
+    );
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(spinner.events).toEqual([]);
+    catalogueRead();
+    await root.started;
+    expect(spinner.events).toEqual(['show', 'dismiss']);
   });
 
   it('shows the shell with the stored data when the refresh fails', async () => {

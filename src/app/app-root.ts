@@ -60,7 +60,8 @@ export class AppRoot implements AfterViewInit {
   readonly started: Promise<void>;
 
   constructor() {
-    void this.texts.selectLanguage(DEFAULT_LANGUAGE);
+    // The first overlay already shows a catalogue text: read the catalogue (it never fails) first.
+    const catalogue = this.texts.selectLanguage(DEFAULT_LANGUAGE);
     this.registerBackButtonCallback();
     inject(DestroyRef).onDestroy(keepRootReadableAfterOverlays(inject(DOCUMENT)));
     this.device.onPause(() => {
@@ -71,7 +72,7 @@ export class AppRoot implements AfterViewInit {
       this.onResume = true;
       this.onPause = false;
     });
-    this.started = this.device.ready().then(() => this.startUp());
+    this.started = Promise.all([this.device.ready(), catalogue]).then(() => this.startUp());
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
         void this.storage.getCurrentUser().then((user) => (this.currentUser = user));
