@@ -283,7 +283,7 @@ async function main(): Promise<void> {
         storage,
       });
       rows.push({
-        figure: `Waste search keystroke (10,000 items, ${waste.count} keys)`,
+        figure: `Waste search keystroke, input to first page laid out (10,000 items, ${waste.count} keys, no CPU slowdown)`,
         median: waste.median,
         p95: waste.p95,
         unit: 'ms',

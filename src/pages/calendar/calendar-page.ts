@@ -92,17 +92,29 @@ export class CalendarPage {
     const bus = inject(EventBus);
     bus.subscribe('user:login', () => this.reload(), destroyRef);
     bus.subscribe('user:change', () => this.reload(), destroyRef);
-    // A new calendar starts on its first slide, even when the pager element is reused.
+    // A new calendar starts on its first slide, even when the pager element is reused. A new
+    // pager already starts there, and writing its scroll position would force an early layout.
+    let previousPager: HTMLElement | undefined;
     afterRenderEffect(() => {
       this.currentCalendar();
       const pager = this.pager()?.nativeElement;
-      if (pager) pager.scrollLeft = 0;
+      if (pager && pager === previousPager) pager.scrollLeft = 0;
+      previousPager = pager;
     });
     this.reload();
   }
 
   protected isToday(week: CalendarWeek, day: CalendarDay): boolean {
     return week.number === this.todayWeek() && day.number === this.today();
+  }
+
+  /**
+   * A catalogue text that follows the catalogue once it is read. The weeks repeat a few texts many
+   * times; one look-up each is much lighter than a translate pipe at every place.
+   */
+  protected text(key: string): string {
+    this.texts.loaded();
+    return this.texts.instant(key);
   }
 
   protected imageFor(code: string): string | undefined {
