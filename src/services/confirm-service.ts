@@ -13,7 +13,8 @@ export class ConfirmService {
     const title = titleKey ?? 'NOVRA';
     const t = await this.texts.batch([title, messageKey, 'CANCEL', 'OK']);
     const alert = await this.alerts.create({
-      header: HtmlSanitizer.escape(t[title]),
+      // The title is shown as text, the message as markup.
+      header: t[title],
       message: HtmlSanitizer.escape(t[messageKey]),
       buttons: [
         { text: t['CANCEL'], role: 'cancel' },

@@ -79,7 +79,7 @@ describe('dialog services', () => {
     TestBed.inject(ErrorService).showAlert(new ServiceError(status));
     await vi.advanceTimersByTimeAsync(0);
     const [alert] = alerts.created;
-    expect(alert.options).toMatchObject({ header: 'ERRORE!', subHeader: escapeHtml(message) });
+    expect(alert.options).toMatchObject({ header: 'ERRORE!', subHeader: message });
     expect(alert.options['buttons']).toEqual([{ text: 'Chiudi', role: 'cancel' }]);
     expect(alert.presented).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
@@ -91,7 +91,7 @@ describe('dialog services', () => {
     TestBed.inject(ErrorService).showAlert(undefined);
     await vi.advanceTimersByTimeAsync(100);
     expect(alerts.created[0].options['subHeader']).toBe(
-      escapeHtml("Si è verificato un errore nell'app. Riprova più tardi."),
+      "Si è verificato un errore nell'app. Riprova più tardi.",
     );
   });
 
@@ -135,7 +135,3 @@ describe('dialog services', () => {
     expect(action).toHaveBeenCalledOnce();
   });
 });
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}

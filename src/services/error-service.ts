@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { HtmlSanitizer } from './html-sanitizer';
 import { TextService } from './text-service';
 
 const KNOWN_STATUSES = new Set([400, 401, 404, 500]);
@@ -27,8 +26,9 @@ export class ErrorService {
     const messageKey = errorMessageKey(error);
     const t = await this.texts.batch(['ERROR', 'CLOSE', messageKey]);
     const alert = await this.alerts.create({
-      header: HtmlSanitizer.escape(t['ERROR']),
-      subHeader: HtmlSanitizer.escape(t[messageKey]),
+      // Titles are shown as text: only the message of an alert is markup.
+      header: t['ERROR'],
+      subHeader: t[messageKey],
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     setTimeout(() => void alert.present(), ALERT_DELAY_MS);

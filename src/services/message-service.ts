@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ALERT_DELAY_MS } from './error-service';
-import { HtmlSanitizer } from './html-sanitizer';
 import { TextService } from './text-service';
 
 /** A plain message under the app's name. */
@@ -17,8 +16,9 @@ export class MessageService {
   private async present(text: string): Promise<void> {
     const t = await this.texts.batch(['NOVRA', 'CLOSE']);
     const alert = await this.alerts.create({
-      header: HtmlSanitizer.escape(t['NOVRA']),
-      subHeader: HtmlSanitizer.escape(text),
+      // Titles are shown as text: only the message of an alert is markup.
+      header: t['NOVRA'],
+      subHeader: text,
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     setTimeout(() => void alert.present(), ALERT_DELAY_MS);

@@ -188,8 +188,22 @@ describe('MunicipalityService', () => {
       ['an empty body', null],
       ['a record without slug', { data: { name: 'Borgalto' } }],
       ['data that is not a record', { data: ['borgalto'] }],
+      ['a name that is not text', { data: { slug: 'borgalto', name: 42 } }],
+      ['a door-to-door flag that is not a boolean', { data: { slug: 'borgalto', pap: 'sì' } }],
+      ['zones that are not a list', { data: { slug: 'borgalto', zones: { data: 'nord' } } }],
+      ['a centre that is not a record', { data: { slug: 'borgalto', islands: { data: [null] } } }],
+      [
+        "a centre's timetables that are not a list",
+        { data: { slug: 'borgalto', islands: { data: [{ id: 1, timetables: { data: 5 } }] } } },
+      ],
+      ['a tax desk that is not a record', { data: { slug: 'borgalto', tari: 'sportello' } }],
     ])('fails for %s', async (_case, body) => {
       await expect(answer(body)).rejects.toMatchObject({ status: 200 });
+    });
+
+    it('takes members the service left empty as they come', async () => {
+      const data = { slug: 'borgalto', name: 'Borgalto', zone: null, tari: null, islands: null };
+      await expect(answer({ data: structuredClone(data) })).resolves.toEqual(data);
     });
   });
 

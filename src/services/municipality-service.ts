@@ -12,6 +12,38 @@ function unwrap(record: Record<string, unknown>, field: string): void {
   if (wrapped && 'data' in wrapped) record[field] = wrapped['data'];
 }
 
+const isText = (value: unknown) => typeof value === 'string';
+const isList = (value: unknown) => Array.isArray(value);
+
+/** The kind of each member that screens read; null stands for a member the service left empty. */
+const MEMBER_KINDS: Record<string, (value: unknown) => boolean> = {
+  name: isText,
+  image: isText,
+  address: isText,
+  instruction: isText,
+  instruction_island: isText,
+  pap: (value) => typeof value === 'boolean',
+  zone: (value) => typeof value === 'number',
+  zones: isList,
+  islands: (value) =>
+    isList(value) &&
+    (value as unknown[]).every((island) => {
+      const centre = asRecord(island);
+      return centre !== undefined && fits(centre, { timetables: isList, holidays: isList });
+    }),
+  tari: (value) => asRecord(value) !== undefined,
+};
+
+function fits(
+  record: Record<string, unknown>,
+  kinds: Record<string, (value: unknown) => boolean>,
+): boolean {
+  return Object.entries(kinds).every(
+    ([member, kind]) =>
+      record[member] === undefined || record[member] === null || kind(record[member]),
+  );
+}
+
 @Injectable({ providedIn: 'root' })
 export class MunicipalityService {
   private readonly api = inject(ApiClient);
@@ -40,6 +72,8 @@ export class MunicipalityService {
     }
     unwrap(record, 'rues');
     unwrap(record, 'zones');
+    // Nor can one whose members are of the wrong kind: the screens that read it would break.
+    if (!fits(record, MEMBER_KINDS)) throw new ServiceError(200, 'Malformed municipality');
     return record as Municipality;
   }
 

@@ -63,7 +63,8 @@ export class WasteBadge {
     const titleKey = `WASTE_TYPE.${this.type().code}`;
     const t = await this.texts.batch([titleKey, 'CLOSE']);
     const alert = await this.alerts.create({
-      header: HtmlSanitizer.escape(t[titleKey]),
+      // The title is shown as text, the message as markup.
+      header: t[titleKey],
       message: this.sanitizer.sanitize(this.description() ?? ''),
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });

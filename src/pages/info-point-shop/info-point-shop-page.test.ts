@@ -82,6 +82,33 @@ describe('InfoPointShopPage', () => {
     expect(shopRows(fixture)).toEqual([]);
   });
 
+  it('keeps of each shop only the members of the kind its page shows', async () => {
+    answer = async () => ({
+      data: [
+        {
+          id: 'x',
+          name: 'Lumeria Guasta',
+          image: 3,
+          phone: 3761234601,
+          email: { to: 'a' },
+          coords: 45.2,
+          timetables: 'Lunedì',
+          description: 9,
+        },
+        { name: null, address: null, timetables: [null, 'Lunedì: 9-12', 5] },
+      ],
+    });
+    const fixture = await open();
+    expect(shopRows(fixture)).toEqual(['Lumeria Guasta', '']);
+    const rows = el(fixture).querySelectorAll<HTMLElement>('.shops ion-item');
+    rows[0].click();
+    rows[1].click();
+    expect(push.mock.calls).toEqual([
+      ['info-point-detail', { point: { name: 'Lumeria Guasta', phone: '3761234601' } }],
+      ['info-point-detail', { point: { timetables: ['Lunedì: 9-12'] } }],
+    ]);
+  });
+
   it('closes the overlay with the error alert on a failure and still shows the rest', async () => {
     answer = async () => {
       throw new ServiceError(503, 'unavailable');

@@ -14,12 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, laptopOutline, mailOutline } from 'ionicons/icons';
 import { SETTINGS } from '../../config/settings';
-import { asList, asRecord } from '../../services/api-client';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
 import { SpinnerService } from '../../services/spinner-service';
-import type { InfoPoint } from '../info-point-detail/info-point';
+import { infoPointsFromBody, type InfoPoint } from '../info-point-detail/info-point';
 
 /** Root of the fourth tab: the Lumeria eco shops and the company's contacts. */
 @Component({
@@ -64,9 +63,7 @@ export class InfoPointShopPage {
     try {
       await this.spinner.show();
       const body = await this.municipalities.infoPointShop();
-      this.points.set(
-        asList<InfoPoint>(asRecord(body)?.['data']).filter((point) => asRecord(point)),
-      );
+      this.points.set(infoPointsFromBody(body));
       await this.spinner.dismiss();
     } catch (error) {
       await this.spinner.dismissAndShowError(error);

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -138,6 +146,7 @@ const titleKey = (singleSelection: boolean | undefined) =>
 })
 export class MunicipalityPickerModal implements OnInit {
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly device = inject(Device);
   private readonly municipalityService = inject(MunicipalityService);
   private readonly spinner = inject(SpinnerService);
@@ -230,7 +239,11 @@ export class MunicipalityPickerModal implements OnInit {
     this.closed = true;
     this.removeBackHandler?.();
     this.removeBackHandler = undefined;
-    await this.modals.dismiss(result);
+    // A list that fails at once must close a modal that is still being presented: the modal's
+    // own dismiss waits for that, while the controller's finds no overlay on screen yet.
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (modal) await modal.dismiss(result);
+    else await this.modals.dismiss(result);
   }
 }
 
