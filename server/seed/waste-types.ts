@@ -1,21 +1,2 @@
-// The waste-type codes of the app, in the app's order: one icon and one settings entry each.
-export const WASTE_TYPE_CODES = [
-  'S',
-  'P',
-  'O',
-  'C',
-  'V',
-  'VL',
-  'IN',
-  'EC',
-  'PP',
-  'IE',
-  'CD',
-  'SS',
-  'SN',
-  'OL',
-  'FAR',
-  'PIL',
-  'AB',
-  'IE_CLOSED',
-] as const;
+// The stand-in speaks the same waste-type codes as the app: one icon and one settings entry each.
+export { WASTE_TYPE_CODES } from '../../src/models/waste-type-codes.ts';

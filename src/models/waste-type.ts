@@ -1,31 +1,11 @@
-/** Waste-type codes as they travel everywhere outside the app, in ordinal order. */
-const CODES = [
-  'S',
-  'P',
-  'O',
-  'C',
-  'V',
-  'VL',
-  'IN',
-  'EC',
-  'PP',
-  'IE',
-  'CD',
-  'SS',
-  'SN',
-  'OL',
-  'FAR',
-  'PIL',
-  'AB',
-  'IE_CLOSED',
-] as const;
+import { WASTE_TYPE_CODES } from './waste-type-codes';
 
-export type WasteTypeCode = (typeof CODES)[number];
+export type WasteTypeCode = (typeof WASTE_TYPE_CODES)[number];
 
 /** One kind of waste; `code` is its external form, `ordinal` its position. */
 export class WasteType {
   private static readonly byCode = new Map<string, WasteType>();
-  static readonly values: readonly WasteType[] = CODES.map((code, ordinal) => {
+  static readonly values: readonly WasteType[] = WASTE_TYPE_CODES.map((code, ordinal) => {
     const member = new WasteType(code, ordinal);
     WasteType.byCode.set(code, member);
     return member;

@@ -4,6 +4,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { WASTE_TYPE_CODES } from '../../src/models/waste-type-codes.ts';
 
 interface Picture {
   /** Source file, relative to tools/images/svg. */
@@ -23,28 +24,7 @@ const KB = 1024;
 
 // Every waste-type code has an icon, plus "T" and "RDP", which calendars carry without them being
 // waste types of the app.
-const WASTE_CODES = [
-  'S',
-  'P',
-  'O',
-  'C',
-  'V',
-  'VL',
-  'IN',
-  'EC',
-  'PP',
-  'IE',
-  'CD',
-  'SS',
-  'SN',
-  'T',
-  'RDP',
-  'OL',
-  'FAR',
-  'PIL',
-  'AB',
-  'IE_CLOSED',
-];
+const WASTE_CODES = [...WASTE_TYPE_CODES, 'T', 'RDP'];
 
 const TUTORIAL_SLIDES = ['01', '02', '03', '04', '05', '06', '07', '08'];
 

@@ -1,0 +1,21 @@
+/** Waste-type codes as they travel everywhere outside the app, in ordinal order. */
+export const WASTE_TYPE_CODES = [
+  'S',
+  'P',
+  'O',
+  'C',
+  'V',
+  'VL',
+  'IN',
+  'EC',
+  'PP',
+  'IE',
+  'CD',
+  'SS',
+  'SN',
+  'OL',
+  'FAR',
+  'PIL',
+  'AB',
+  'IE_CLOSED',
+] as const;
