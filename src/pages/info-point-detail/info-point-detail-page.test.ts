@@ -5,7 +5,7 @@ import type { FakeUrlOpener } from '../../platform/fakes/fake-url-opener';
 import { MapService } from '../../services/map-service';
 import { NavService } from '../../services/nav-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
-import type { InfoPoint } from './info-point';
+import type { InfoPoint } from '../../models/info-point';
 import { InfoPointDetailPage } from './info-point-detail-page';
 
 const SHOP: InfoPoint = {

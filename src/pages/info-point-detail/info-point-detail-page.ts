@@ -20,7 +20,7 @@ import { HtmlSanitizer } from '../../services/html-sanitizer';
 import { MapService } from '../../services/map-service';
 import { NavService } from '../../services/nav-service';
 import { TextService } from '../../services/text-service';
-import type { InfoPoint } from './info-point';
+import type { InfoPoint } from '../../models/info-point';
 
 export const SHOP_MAP_AREA = 'mapPoint';
 

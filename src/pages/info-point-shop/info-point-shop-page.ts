@@ -18,7 +18,7 @@ import { ExtLinkService } from '../../services/ext-link-service';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
 import { SpinnerService } from '../../services/spinner-service';
-import { infoPointsFromBody, type InfoPoint } from '../info-point-detail/info-point';
+import { infoPointsFromBody, type InfoPoint } from '../../models/info-point';
 
 /** Root of the fourth tab: the Lumeria eco shops and the company's contacts. */
 @Component({
