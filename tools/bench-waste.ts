@@ -5,6 +5,7 @@
 // build, phone viewport, no CPU slowdown (unlike the cold starts; the row's label says so). The
 // catalogue is filled up through the stand-in's test routes and put back to the seed at the end.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext } from './bench-phone.ts';
 
 export const CATALOGUE_SIZE = 10_000;
 const MIN_KEYSTROKES = 200;
@@ -160,27 +161,6 @@ function keystrokePlan(all: WasteRecord[]): string[] {
   return texts;
 }
 
-async function phone(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    serviceWorkers: 'block',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, storage);
-  return context;
-}
-
 /**
  * Installs the page-side stopwatch: armed with the page a keystroke must bring, it starts at the
  * input event and stops when a change of the screen leaves that page in the list (every card
@@ -288,7 +268,7 @@ export async function benchWasteSearch(o: WasteBenchOptions): Promise<WasteBench
   let context: BrowserContext | undefined;
   try {
     const all = await fillCatalogue(o.apiUrl);
-    context = await phone(o.browser, o.storage);
+    context = await phoneContext(o.browser, o.storage);
     const page = await context.newPage();
     await openWasteSearch(page, o.appUrl, all);
 

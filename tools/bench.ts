@@ -10,6 +10,7 @@ import { initialSize, INITIAL_BUDGET_BYTES } from './bundle-size.ts';
 import { findChromium } from './chromium.ts';
 import { freePort } from './free-port.ts';
 import { serveStatic } from './serve-static.ts';
+import { phoneContext } from './bench-phone.ts';
 
 const RUNS = Number(process.env['NOVRA_BENCH_RUNS'] ?? 10);
 const CPU_SLOWDOWN = 4;
@@ -31,36 +32,18 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.max(0, index)];
 }
 
-async function phoneContext(browser: Browser, init?: { storage?: Record<string, unknown> }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    serviceWorkers: 'block',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  if (init?.storage) {
-    await context.addInitScript((storage) => {
-      for (const [key, value] of Object.entries(storage)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-    }, init.storage);
-  }
+async function throttledPhone(browser: Browser, init?: { storage?: Record<string, unknown> }) {
+  const context = await phoneContext(browser, init?.storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
 }
 
-/** Milliseconds from navigation start until `ready` holds, checked on every frame. */
 /** Answers the time since navigation once the page is ready, false before. */
 type Ready = () => number | false;
 
+/** Milliseconds from navigation start until `ready` holds, checked on every frame. */
 async function timeUntil(page: Page, url: string, ready: Ready): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   // A function, not a string: the app's content security policy forbids evaluating strings.
@@ -76,7 +59,7 @@ async function coldStarts(
 ): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await phoneContext(browser, { storage });
+    const { context, page } = await throttledPhone(browser, { storage });
     times.push(await timeUntil(page, url, ready));
     await context.close();
   }
@@ -144,7 +127,7 @@ async function heapAfterTour(
   url: string,
   storage: Record<string, unknown>,
 ): Promise<number> {
-  const { context, page } = await phoneContext(browser, { storage });
+  const { context, page } = await throttledPhone(browser, { storage });
   await page.goto(url);
   const tabs = page.locator('ion-tab-bar');
   for (const tab of [
