@@ -26,6 +26,11 @@ export interface StandInOptions {
   token: string;
   testMode?: boolean;
   quiet?: boolean;
+  /**
+   * The service API's address as the app knows it (its API_BASE_URL); picture addresses start
+   * with it. Without it they follow the Host each request came to.
+   */
+  publicUrl?: string;
 }
 
 export interface StandIn {
@@ -87,8 +92,23 @@ async function prepare(
   });
 }
 
-function urlOf(app: FastifyInstance): string {
+// A Host header is only trusted as a plain name or address with a port.
+const PLAIN_HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/**
+ * Where the client reached the service API: the address the app was built with, or the Host it
+ * asked, so that pictures share the origin the app's content policy allows.
+ */
+function publicBase(o: StandInOptions, request: FastifyRequest, bound: string): string {
+  if (o.publicUrl) return o.publicUrl.replace(/\/+$/, '');
+  const host = request.host;
+  return host && PLAIN_HOST.test(host) ? `${request.protocol}://${host}` : bound;
+}
+
+function urlOf(app: FastifyInstance, name: string): string {
   const { address, port } = app.server.address() as AddressInfo;
+  // A name binds every address it resolves to; clients should keep using the name.
+  if (name === 'localhost') return `http://localhost:${port}`;
   const host =
     address === '0.0.0.0'
       ? '127.0.0.1'
@@ -110,7 +130,12 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
   const api = createServer(o);
   const calendar = createServer(o);
   let apiUrl = '';
-  const ctx: RouteContext = { store, faults, token: o.token, apiUrl: () => apiUrl };
+  const ctx: RouteContext = {
+    store,
+    faults,
+    token: o.token,
+    apiUrl: (request) => publicBase(o, request, apiUrl),
+  };
 
   const close = async () => {
     faults.abort();
@@ -141,9 +166,9 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     registerCalendarRoutes(calendar, ctx);
 
     await api.listen({ port: o.apiPort, host });
-    apiUrl = urlOf(api);
+    apiUrl = urlOf(api, host);
     await calendar.listen({ port: o.calendarPort, host });
-    return { apiUrl, calendarUrl: urlOf(calendar), close };
+    return { apiUrl, calendarUrl: urlOf(calendar, host), close };
   } catch (error) {
     await close();
     throw error;

@@ -8,6 +8,7 @@ import { startStandIn } from '../server/app.ts';
 import { buildApp } from './build-app.ts';
 import { findChromium } from './chromium.ts';
 import { freePort } from './free-port.ts';
+import { LOCAL_HOST, localUrl } from './local-hosts.ts';
 import { serveStatic } from './serve-static.ts';
 
 const TEST_TOKEN = 'e2e-token-0123456789';
@@ -27,8 +28,9 @@ const [appPort, apiPort, calendarPort] =
   reuse >= 0
     ? (JSON.parse(readFileSync(portsFile, 'utf8')) as number[])
     : [await freePort(), await freePort(), await freePort()];
-const apiUrl = `http://127.0.0.1:${apiPort}`;
-const calendarUrl = `http://127.0.0.1:${calendarPort}`;
+// The same host names and bindings as `npm start`, so the tests take the README's path.
+const apiUrl = localUrl(apiPort);
+const calendarUrl = localUrl(calendarPort);
 
 if (reuse < 0) {
   buildApp('e2e', outputPath, {
@@ -41,10 +43,11 @@ if (reuse < 0) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'novra-e2e-'));
 const dbFile = join(dataDir, 'stand-in.sqlite');
-const app = await serveStatic(join(outputPath, 'browser'), appPort);
+const app = await serveStatic(join(outputPath, 'browser'), appPort, LOCAL_HOST);
 const standIn = await startStandIn({
   apiPort,
   calendarPort,
+  host: LOCAL_HOST,
   dbFile,
   appOrigins: [app.url],
   token: TEST_TOKEN,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { test } from 'node:test';
-import { contentSecurityPolicy } from './csp.ts';
+import { contentSecurityPolicy, policyHeaderOf } from './csp.ts';
 import { resolveSettings, SettingsError } from './settings.ts';
 
 test('the default deployment passes the checks', () => {
@@ -67,4 +67,47 @@ test('the content security policy allows scripts from the app only and the backe
   ]);
   assert.ok(directive('img-src')?.includes('data:'));
   assert.ok(!policy.includes('unsafe-eval'));
+});
+
+const pictureHosts: [string, string[] | RegExp][] = [
+  ['', []],
+  ['https://img.example.org', ['https://img.example.org']],
+  [
+    'https://img.example.org:8443, https://*.cdn.example.net',
+    ['https://img.example.org:8443', 'https://*.cdn.example.net'],
+  ],
+  ['http://localhost:9000', ['http://localhost:9000']],
+  ['http://img.example.org', /PICTURE_HOSTS .*https origins/],
+  ['https://img.example.org/pictures', /PICTURE_HOSTS .*https origins/],
+  ['https://img.example.org https://cdn.example.net', /PICTURE_HOSTS .*comma-separated/],
+  ["https://img.example.org; script-src 'unsafe-inline'", /PICTURE_HOSTS/],
+];
+
+for (const [value, expected] of pictureHosts) {
+  test(`PICTURE_HOSTS=${JSON.stringify(value)} ${expected instanceof RegExp ? 'is refused' : 'adds its hosts to the pictures only'}`, () => {
+    const env = { NOVRA_PICTURE_HOSTS: value };
+    if (expected instanceof RegExp) {
+      assert.throws(() => resolveSettings(env), expected);
+      return;
+    }
+    const policy = contentSecurityPolicy(resolveSettings(env));
+    const sources = (name: string) =>
+      policy
+        .split('; ')
+        .find((d) => d.startsWith(name + ' '))
+        ?.split(' ')
+        .slice(1) ?? [];
+    assert.deepEqual(
+      sources('img-src').filter((s) => !sources('connect-src').includes(s) && s !== 'data:'),
+      expected,
+    );
+  });
+}
+
+test('only the header form of the policy forbids framing, which a meta element cannot carry', () => {
+  const policy = contentSecurityPolicy(resolveSettings({}));
+  assert.ok(!policy.includes('frame-ancestors'));
+  const html = `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}"></head></html>`;
+  assert.equal(policyHeaderOf(html), `${policy}; frame-ancestors 'none'`);
+  assert.equal(policyHeaderOf('<html><head></head></html>'), undefined);
 });

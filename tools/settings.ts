@@ -27,6 +27,14 @@ const noTrailingSlash = (check: (v: string) => string | null) => (v: string) =>
 const origin = (v: string) =>
   httpsUrl(v) ?? (new URL(v).pathname !== '/' || v.endsWith('/') ? 'a scheme and host only' : null);
 const pattern = (re: RegExp, form: string) => (v: string) => (re.test(v) ? null : form);
+// Scheme and host (a leading "*." stands for any subdomain), as a policy's source list takes them.
+const PICTURE_HOST =
+  /^(https:\/\/(\*\.)?([a-z0-9-]+\.)+[a-z]{2,}|http:\/\/(localhost|127\.0\.0\.1))(:\d{1,5})?$/i;
+const pictureHosts = (v: string) =>
+  pictureHostList(v).every((host) => PICTURE_HOST.test(host))
+    ? null
+    : 'empty or a comma-separated list of https origins (scheme and host, "*." for any ' +
+      'subdomain; http only for localhost)';
 const email = pattern(/^[^\s@<>()]+@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/, 'an e-mail address');
 const phone = pattern(/^\+39( \d+)+$/, 'a phone number "+39" followed by groups of digits');
 
@@ -66,7 +74,16 @@ const RULES: Record<string, (v: string) => string | null> = {
     httpsUrl(v.replace(/[{}]/g, '')) ??
     (['{z}', '{x}', '{y}'].every((p) => v.includes(p)) ? null : 'a tile URL with {z}, {x} and {y}'),
   MAP_TILE_ATTRIBUTION: pattern(/\S/, 'a non-empty attribution text'),
+  PICTURE_HOSTS: pictureHosts,
 };
+
+/** The origins of PICTURE_HOSTS, blanks around the commas ignored. */
+export function pictureHostList(value: string): string[] {
+  return value
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
+}
 
 export class SettingsError extends Error {}
 

@@ -3,6 +3,7 @@
 import { startStandIn } from '../server/app.ts';
 import { DEV_APP_TOKEN } from '../server/dev-token.ts';
 import { buildApp } from './build-app.ts';
+import { LOCAL_HOST, localUrl } from './local-hosts.ts';
 import { serveStatic } from './serve-static.ts';
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -11,20 +12,23 @@ const apiPort = port('NOVRA_API_PORT', 8110);
 const calendarPort = port('NOVRA_CALENDAR_PORT', 8111);
 const token = process.env['NOVRA_APP_TOKEN'] ?? DEV_APP_TOKEN;
 
+const apiBaseUrl = process.env['NOVRA_API_BASE_URL'];
+
 buildApp('production', 'dist/novra', {
-  NOVRA_API_BASE_URL: process.env['NOVRA_API_BASE_URL'] ?? `http://localhost:${apiPort}`,
-  NOVRA_CALENDAR_BASE_URL:
-    process.env['NOVRA_CALENDAR_BASE_URL'] ?? `http://localhost:${calendarPort}`,
+  NOVRA_API_BASE_URL: apiBaseUrl ?? localUrl(apiPort),
+  NOVRA_CALENDAR_BASE_URL: process.env['NOVRA_CALENDAR_BASE_URL'] ?? localUrl(calendarPort),
   NOVRA_APP_TOKEN: token,
 });
 
-const app = await serveStatic('dist/novra/browser', appPort, 'localhost');
+const app = await serveStatic('dist/novra/browser', appPort, LOCAL_HOST);
 const standIn = await startStandIn({
   apiPort,
   calendarPort,
-  host: 'localhost',
+  host: LOCAL_HOST,
+  // Behind a proxy the app reaches the API at its own address; pictures must point there too.
+  publicUrl: apiBaseUrl,
   dbFile: process.env['NOVRA_DB_FILE'] ?? 'server/data/novra.sqlite',
-  appOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`],
+  appOrigins: [localUrl(appPort), `http://127.0.0.1:${appPort}`],
   token,
 });
 

@@ -20,7 +20,7 @@ function pageNumber(text: string | undefined): number {
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { store } = ctx;
 
-  app.get('/categories', async () => ({
+  app.get('/categories', async (request) => ({
     data: store.municipalities().map((m) =>
       withAbsoluteImage(
         {
@@ -31,7 +31,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
           pap: m['pap'],
           zone: m['zone'],
         },
-        ctx.apiUrl(),
+        ctx.apiUrl(request),
       ),
     ),
   }));
@@ -39,20 +39,20 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
   app.get<{ Params: { slug: string } }>('/categories/:slug', async (request, reply) => {
     const municipality = store.municipality(request.params.slug);
     if (!municipality) return reply.code(404).send(notFound('Municipality'));
-    return { data: withAbsoluteImage(municipality, ctx.apiUrl()) };
+    return { data: withAbsoluteImage(municipality, ctx.apiUrl(request)) };
   });
 
-  app.get('/settings', async () => ({
+  app.get('/settings', async (request) => ({
     data: {
       waste_categories: WASTE_TYPE_CODES.map((code) => ({
         code,
-        image: `${ctx.apiUrl()}/static/waste/${code}.svg`,
+        image: `${ctx.apiUrl(request)}/static/waste/${code}.svg`,
       })),
     },
   }));
 
-  app.get('/info-points', async () => ({
-    data: store.infoPoints().map((p) => withAbsoluteImage(p, ctx.apiUrl())),
+  app.get('/info-points', async (request) => ({
+    data: store.infoPoints().map((p) => withAbsoluteImage(p, ctx.apiUrl(request))),
   }));
 
   app.get('/wastes', async () => ({ data: store.wastes() }));

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { StandInStore } from '../db.ts';
 import type { FaultBoard } from '../faults.ts';
 
@@ -5,8 +6,8 @@ export interface RouteContext {
   store: StandInStore;
   faults: FaultBoard;
   token: string;
-  /** The service API's own address, known once it listens; images point at it. */
-  apiUrl(): string;
+  /** The service API's address as the asking client knows it; images point at it. */
+  apiUrl(request: FastifyRequest): string;
 }
 
 /** Seeded images are paths under /static/; clients get them as absolute URLs. */
