@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkInitialBudget } from './bundle-size.ts';
 import { writeContentSecurityPolicy } from './csp.ts';
+import { precompress } from './precompress.ts';
 import { writeSettings } from './settings.ts';
 
 const LOCK = 'dist/.build-lock';
@@ -58,6 +59,8 @@ export function buildApp(
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
       writeContentSecurityPolicy(join(outputPath, 'browser'), settings);
       checkInitialBudget(join(outputPath, 'browser'));
+      // Last, as in postbuild: the compressed copies must match the final files.
+      precompress(join(outputPath, 'browser'));
     } finally {
       writeSettings(process.env);
     }

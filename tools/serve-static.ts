@@ -1,65 +1,74 @@
-// A small static server for the built app: files from the build, index.html for app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+// Serves the built app: the build's files with their brotli or gzip copies, index.html for app
+// routes, long caching for files whose names carry a content hash, and the security headers.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { extname, relative, resolve, sep } from 'node:path';
+import { policyHeaderOf } from './csp.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// What the bundler emits carries an 8-character content hash ("main-N2BHGY2B.js",
+// "chunk-D8-1GdSQ.js", "media/layers-55W3Q4RM.png"); copied assets keep their names.
+const HASHED =
+  /(^|\/)((main|polyfills|styles|chunk)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Z0-9]{8}\.\w+)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// index.html, the manifest, the worker and every other unhashed file may change in place.
+const REVALIDATE = 'no-cache';
+
+/** The caching of a file of the build, by its path relative to the build. */
+export function cacheControlFor(path: string): string {
+  return HASHED.test(path.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
+}
 
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
 
-export function serveStatic(
+export async function createStaticApp(
+  root: string,
+  headers: Record<string, string> = {},
+): Promise<FastifyInstance> {
+  const base = resolve(root);
+  const policy = policyHeaderOf(readFileSync(resolve(base, 'index.html'), 'utf8'));
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (policy) reply.header('content-security-policy', policy);
+    reply
+      .header('x-content-type-options', 'nosniff')
+      // Map tiles ask for the origin of the page that shows them; nothing more leaves the app.
+      .header('referrer-policy', 'strict-origin-when-cross-origin')
+      .headers(headers);
+  });
+  await app.register(fastifyStatic, {
+    root: base,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) =>
+      reply.header('cache-control', cacheControlFor(relative(base, path).split(sep).join('/'))),
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // App routes have no extension; a missing file with one is a real 404.
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || extname(path)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return reply.sendFile('index.html');
+  });
+  return app;
+}
+
+export async function serveStatic(
   root: string,
   port: number,
   host = '127.0.0.1',
   headers: Record<string, string> = {},
 ): Promise<StaticServer> {
-  const base = resolve(root);
-  const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // App routes have no extension; a missing file with one is a real 404.
-      if (extname(path) && path !== '/') {
-        response.writeHead(404).end();
-        return;
-      }
-      file = join(base, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-      ...headers,
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address();
-      const bound = typeof address === 'object' && address ? address.port : port;
-      resolvePromise({
-        url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
+  const app = await createStaticApp(root, headers);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}`,
+    close: () => app.close(),
+  };
 }
