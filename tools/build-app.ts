@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkInitialBudget } from './bundle-size.ts';
 import { writeContentSecurityPolicy } from './csp.ts';
+import { writeFirstScreenFiles } from './first-screen.ts';
 import { precompress } from './precompress.ts';
 import { writeSettings } from './settings.ts';
 
@@ -53,12 +54,15 @@ export function buildApp(
           configuration,
           '--output-path',
           outputPath,
+          '--stats-json',
         ],
         { stdio: 'inherit', env: process.env },
       );
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
       writeContentSecurityPolicy(join(outputPath, 'browser'), settings);
-      checkInitialBudget(join(outputPath, 'browser'));
+      writeFirstScreenFiles(join(outputPath, 'browser'));
+      // The budget is what residents download; the test build also carries the platform fakes.
+      if (configuration === 'production') checkInitialBudget(join(outputPath, 'browser'));
       // Last, as in postbuild: the compressed copies must match the final files.
       precompress(join(outputPath, 'browser'));
     } finally {

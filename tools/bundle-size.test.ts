@@ -23,6 +23,8 @@ test('the build passes under the initial budget and counts only what index.html 
   const size = checkInitialBudget(build(INITIAL_BUDGET_BYTES / 2));
   assert.deepEqual(size.files.sort(), ['main.js', 'styles.css']);
   assert.ok(size.css > 0 && size.total === size.js + size.css);
+  // Random bytes do not compress: brotli can only add its framing.
+  assert.ok(size.brotli >= INITIAL_BUDGET_BYTES / 2 && size.brotli < size.total + 1000);
 });
 
 test('the build fails once the initial download passes the budget as transferred', () => {

@@ -1,15 +1,18 @@
-// The initial download of the web build as transferred (gzip), and the budget the build keeps.
+// The initial download of the web build as transferred (gzip, and brotli as the server prefers
+// it), and the budget the build keeps.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export const INITIAL_BUDGET_BYTES = 250 * 1000;
+export const INITIAL_BUDGET_BYTES = 150 * 1000;
 
 export interface InitialSize {
   js: number;
   css: number;
   total: number;
+  /** The same files compressed with brotli at quality 11. */
+  brotli: number;
   files: string[];
 }
 
@@ -24,12 +27,17 @@ export function initialSize(buildDir: string): InitialSize {
   const unique = [...new Set(files)].filter((f) => !/^[a-z]+:/i.test(f));
   let js = 0;
   let css = 0;
+  let brotli = 0;
   for (const file of unique) {
-    const size = gzipSync(readFileSync(join(buildDir, file)), { level: 9 }).length;
+    const content = readFileSync(join(buildDir, file));
+    const size = gzipSync(content, { level: 9 }).length;
     if (file.endsWith('.css')) css += size;
     else js += size;
+    brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
   }
-  return { js, css, total: js + css, files: unique };
+  return { js, css, total: js + css, brotli, files: unique };
 }
 
 export function checkInitialBudget(buildDir: string): InitialSize {
@@ -46,7 +54,10 @@ export function checkInitialBudget(buildDir: string): InitialSize {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const size = checkInitialBudget(process.argv[2] ?? 'dist/novra/browser');
-    console.log(`Initial download: ${(size.total / 1000).toFixed(1)} kB gzip (budget 250 kB)`);
+    console.log(
+      `Initial download: ${(size.total / 1000).toFixed(1)} kB gzip, ` +
+        `${(size.brotli / 1000).toFixed(1)} kB brotli (budget ${INITIAL_BUDGET_BYTES / 1000} kB gzip)`,
+    );
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

@@ -91,6 +91,7 @@ describe('serving the built app', () => {
     ['chunk-D8-1GdSQ.js', true],
     ['chunk-0oa-YH-g.js.br', true],
     ['styles-M7SSAS23.css.gz', true],
+    ['scripts-FD4IJM45.js', true],
     ['media/layers-55W3Q4RM.png', true],
     ['cache-worker.js', false],
     ['index.html', false],

@@ -9,7 +9,7 @@ import { policyHeaderOf } from './csp.ts';
 // What the bundler emits carries an 8-character content hash ("main-N2BHGY2B.js",
 // "chunk-D8-1GdSQ.js", "media/layers-55W3Q4RM.png"); copied assets keep their names.
 const HASHED =
-  /(^|\/)((main|polyfills|styles|chunk)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Z0-9]{8}\.\w+)$/;
+  /(^|\/)((main|polyfills|styles|scripts|chunk)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Z0-9]{8}\.\w+)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // index.html, the manifest, the worker and every other unhashed file may change in place.
 const REVALIDATE = 'no-cache';

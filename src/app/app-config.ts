@@ -6,13 +6,13 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Capacitor } from '@capacitor/core';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { APP_ROUTES } from './app-routes';
+import { provideIonic } from './provide-ionic';
 
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
@@ -20,7 +20,7 @@ export const APP_CONFIG: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideRouter(APP_ROUTES),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({
+    provideIonic({
       // Overlay texts are escaped or sanitised by the dialog services before they get here.
       innerHTMLTemplatesEnabled: true,
       swipeBackEnabled: false,

@@ -11,8 +11,7 @@ const pushable = Object.entries(PUSHABLE_PAGES).map(([path, loadComponent]) => (
   loadComponent,
 }));
 
-export const APP_ROUTES: Routes = [
-  { path: '', pathMatch: 'full', children: [] },
+const SCREENS: Routes = [
   {
     path: 'welcome',
     canMatch: [afterStartup],
@@ -31,5 +30,14 @@ export const APP_ROUTES: Routes = [
     ],
   },
   ...pushable.map((route) => ({ ...route, canMatch: [afterStartup] })),
+];
+
+export const APP_ROUTES: Routes = [
+  { path: '', pathMatch: 'full', children: [] },
+  {
+    path: '',
+    loadChildren: () =>
+      import('./overlay-controllers').then((m) => m.withOverlayControllers(SCREENS)),
+  },
   { path: '**', redirectTo: '' },
 ];

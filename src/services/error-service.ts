@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TextService } from './text-service';
 
 const KNOWN_STATUSES = new Set([400, 401, 404, 500]);
@@ -15,22 +15,50 @@ export function errorMessageKey(error: unknown): string {
 
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly texts = inject(TextService);
+  private alerts?: Promise<AlertController>;
+
+  constructor() {
+    // Errors come most often without a network: have the alert at hand (and in the offline
+    // cache) once the first screen's own files have arrived.
+    if (typeof window === 'undefined') return;
+    const warm = () => setTimeout(() => void this.alertController().catch(() => undefined));
+    if (document.readyState === 'complete') warm();
+    else window.addEventListener('load', warm, { once: true });
+  }
 
   showAlert(error?: unknown): void {
-    void this.present(error);
+    void this.present(error).catch((failure: unknown) => {
+      console.log('Cannot show the error alert', failure);
+    });
   }
 
   private async present(error: unknown): Promise<void> {
     const messageKey = errorMessageKey(error);
-    const t = await this.texts.batch(['ERROR', 'CLOSE', messageKey]);
-    const alert = await this.alerts.create({
+    const [t, alerts] = await Promise.all([
+      this.texts.batch(['ERROR', 'CLOSE', messageKey]),
+      this.alertController(),
+    ]);
+    const alert = await alerts.create({
       // Titles are shown as text: only the message of an alert is markup.
       header: t['ERROR'],
       subHeader: t[messageKey],
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     setTimeout(() => void alert.present(), ALERT_DELAY_MS);
+  }
+
+  /** The alert component arrives with the first error, not with the first screen. */
+  private alertController(): Promise<AlertController> {
+    this.alerts ??= import('@ionic/angular/alert-controller').then(
+      (m) => this.injector.get(m.AlertController),
+      (failure: unknown) => {
+        // Not loaded (no network, not cached yet): the next error tries again.
+        this.alerts = undefined;
+        throw failure;
+      },
+    );
+    return this.alerts;
   }
 }

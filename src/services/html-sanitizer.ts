@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
+import { escapeMarkup } from './escape-markup';
 
 const ALLOWED_TAGS = [
   'a',
@@ -96,6 +97,6 @@ export class HtmlSanitizer {
 
   /** Plain text escaped for components that take markup. */
   static escape(text: string): string {
-    return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    return escapeMarkup(text);
   }
 }

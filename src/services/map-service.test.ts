@@ -71,6 +71,16 @@ describe('MapService', () => {
     );
   });
 
+  it('adds the map styles to the page once, with the first map', async () => {
+    const sheets = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+        (link) => link.getAttribute('href') === 'leaflet.css',
+      );
+    await maps.init('map7', '45.156,10.791', 'Centro');
+    await maps.init('map7', '45.156,10.791', 'Centro');
+    expect(sheets()).toHaveLength(1);
+  });
+
   it('puts the zoom control at the bottom left and no control but the attribution', async () => {
     await maps.init('map7', '45.156,10.791', 'Centro');
 

@@ -3,11 +3,14 @@ import type { Map as LeafletMap } from 'leaflet';
 import { SETTINGS } from '../config/settings';
 import { ExtLinkService } from './ext-link-service';
 import { HtmlSanitizer } from './html-sanitizer';
+import { addStylesheet } from './lazy-stylesheet';
 import { TextService } from './text-service';
 
 export const MAP_ZOOM = 14;
 /** The marker pictures the build copies out of the map library; nothing is fetched elsewhere. */
 export const MARKER_IMAGE_PATH = 'assets/leaflet/';
+/** The map library's own styles, kept out of the first download (see angular.json). */
+export const MAP_STYLESHEET = 'leaflet.css';
 
 /**
  * Reads "lat,lng" as two decimal numbers; leading blanks are allowed and trailing characters
@@ -37,6 +40,8 @@ export class MapService {
     const position = parseCoords(coords);
     if (!position || !document.getElementById(areaId)) return;
     let L: typeof import('leaflet');
+    // Asked for beside the library, which is far larger, so it applies before the map is drawn.
+    addStylesheet(MAP_STYLESHEET);
     try {
       // Loaded on first use: the library is large and most screens have no map.
       const loaded = await import('leaflet');

@@ -1,13 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { ErrorService } from './error-service';
-import { HtmlSanitizer } from './html-sanitizer';
+import { escapeMarkup } from './escape-markup';
 import { TextService } from './text-service';
 
 /** One blocking loading overlay; no counting: one dismiss closes it. */
 @Injectable({ providedIn: 'root' })
 export class SpinnerService {
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private loadings?: Promise<LoadingController>;
   private readonly texts = inject(TextService);
   private readonly errors = inject(ErrorService);
   spinning = false;
@@ -16,14 +17,27 @@ export class SpinnerService {
   async show(): Promise<void> {
     if (this.spinning) return;
     this.spinning = true;
-    this.overlay = this.loadings
+    this.overlay = this.loadingController()
       // Shown without its fade: the overlay usually covers a wait shorter than the animation.
-      .create({ message: HtmlSanitizer.escape(this.texts.instant('Attendere')), animated: false })
+      .then((loadings) =>
+        loadings.create({
+          message: escapeMarkup(this.texts.instant('Attendere')),
+          animated: false,
+        }),
+      )
       .then(async (loading) => {
         await loading.present();
         return loading;
       });
     await this.overlay;
+  }
+
+  /** The overlay component comes with its first use, beside the first screen's own files. */
+  private loadingController(): Promise<LoadingController> {
+    this.loadings ??= import('@ionic/angular/loading-controller').then((m) =>
+      this.injector.get(m.LoadingController),
+    );
+    return this.loadings;
   }
 
   async dismiss(): Promise<void> {
