@@ -67,6 +67,7 @@ describe('AppRoot', () => {
   let nav: FakeNav;
   let spinner: FakeSpinner;
   let fetchMunicipality: ReturnType<typeof vi.fn>;
+  let prefetchCalendars: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     fetchMunicipality = vi.fn(async (slug: string) => ({
@@ -74,13 +75,17 @@ describe('AppRoot', () => {
       name: slug.toUpperCase(),
       fresh: true,
     }));
+    prefetchCalendars = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
         ...provideTestTexts(),
         { provide: NavService, useClass: FakeNav },
         { provide: SpinnerService, useClass: FakeSpinner },
-        { provide: MunicipalityService, useValue: { get: fetchMunicipality } },
+        {
+          provide: MunicipalityService,
+          useValue: { get: fetchMunicipality, prefetchCalendars },
+        },
         { provide: SettingsService, useValue: { get: vi.fn(async () => ({})) } },
       ],
     });
@@ -163,6 +168,28 @@ describe('AppRoot', () => {
     expect(user.currentMunicipality).toEqual({ slug: 'a', name: 'A', fresh: true });
     expect(user.selectedMunicipalities).toEqual([A]);
     expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it('asks for the calendar of the stored municipality before its refresh has answered', async () => {
+    let refreshed!: (m: Municipality) => void;
+    fetchMunicipality.mockReturnValue(new Promise((resolve) => (refreshed = resolve)));
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    await vi.waitFor(() => expect(fetchMunicipality).toHaveBeenCalledWith('a'));
+    expect(prefetchCalendars).toHaveBeenCalledWith('a');
+    expect(nav.roots).toEqual([]);
+    refreshed(A);
+    await root.started;
+    expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it('asks for no calendar on a fresh device or for a profile without a municipality', async () => {
+    await start();
+    store.seed('G1_USERS', [{ code: 9, current: true }]);
+    store.seed('STORAGE_VERSION', 3);
+    await start();
+    expect(prefetchCalendars).not.toHaveBeenCalled();
   });
 
   it('shows the first overlay only once the catalogue is read, so it never shows a bare key', async () => {

@@ -23,6 +23,7 @@ import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { StorageService } from '../services/storage-service';
 import { TextService } from '../services/text-service';
+import { markStart } from '../services/start-marks';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
 import { TAB_ROOTS } from './pages';
 
@@ -103,11 +104,15 @@ export class AppRoot implements AfterViewInit {
     await this.migrate();
     const users = await this.storage.getUsers();
     const current = users.find((user) => user.current === true);
+    markStart('profile-read');
     if (!current) {
       await this.logout();
       return;
     }
     this.currentUser = current;
+    // The calendar screen's request needs only the slug: it need not wait for the refresh.
+    const slug = current.currentMunicipality?.slug;
+    if (typeof slug === 'string') this.municipalities.prefetchCalendars(slug);
     // The shell and its first tab load while the municipality is refreshed.
     void import('./tabs-page').catch(() => undefined);
     void TAB_ROOTS.calendar().catch(() => undefined);
@@ -166,6 +171,7 @@ export class AppRoot implements AfterViewInit {
     }
     try {
       user.currentMunicipality = await this.municipalities.get(user.currentMunicipality.slug);
+      markStart('municipality-refreshed');
       await this.storage.editUser(user);
       await this.spinner.dismiss();
       await this.openRoot('tabs');

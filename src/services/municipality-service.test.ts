@@ -129,6 +129,34 @@ describe('MunicipalityService', () => {
       http.expectOne(CALENDAR_URL).error(new ProgressEvent('error'));
       await expect(result).rejects.toMatchObject({ status: 0 });
     });
+
+    const WEEK = { calendars: [{ year: 2026, weeks: [{ week: 1, days: [], months: ['GEN'] }] }] };
+
+    it('takes a prefetched answer once, then asks again', async () => {
+      service.prefetchCalendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush(WEEK);
+      const first = await service.calendars('borgalto');
+      expect(first[0].weeks[0]).toMatchObject({ number: 1, months: ['Gennaio'] });
+      const second = service.calendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush({ calendars: [] });
+      expect(await second).toEqual([]);
+    });
+
+    it('asks anew for another municipality than the prefetched one', async () => {
+      service.prefetchCalendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush(WEEK);
+      const other = service.calendars('valdora');
+      http.expectOne(`${SETTINGS.CALENDAR_BASE_URL}/calendar/valdora`).flush({ calendars: [] });
+      expect(await other).toEqual([]);
+    });
+
+    it('hands a failed prefetch to the screen that takes it, with its status', async () => {
+      service.prefetchCalendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush('', { status: 503, statusText: 'Unavailable' });
+      // Nothing has taken the answer yet: the failure must not surface on its own.
+      await new Promise((resolve) => setTimeout(resolve));
+      await expect(service.calendars('borgalto')).rejects.toMatchObject({ status: 503 });
+    });
   });
 
   describe('get', () => {

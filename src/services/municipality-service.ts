@@ -4,6 +4,7 @@ import type { Municipality } from '../models/municipality';
 import { WasteType } from '../models/waste-type';
 import { ApiClient, asList, asRecord } from './api-client';
 import { ServiceError } from './service-error';
+import { markStart } from './start-marks';
 import { TextService } from './text-service';
 
 /** A nested relation arrives as an object whose `data` is the list. */
@@ -48,6 +49,7 @@ function fits(
 export class MunicipalityService {
   private readonly api = inject(ApiClient);
   private readonly texts = inject(TextService);
+  private early?: { slug: string; body: Promise<unknown> };
 
   async findAll(): Promise<Municipality[]> {
     const body = asRecord(await this.api.get('/categories'));
@@ -81,8 +83,22 @@ export class MunicipalityService {
     return (await this.api.get('/info-points')) ?? [];
   }
 
+  /**
+   * Starts the calendar request of the municipality a stored profile names while the app is still
+   * starting; the next `calendars` call for it takes that answer instead of asking again.
+   */
+  prefetchCalendars(slug: string): void {
+    const body = this.api.getCalendar(slug);
+    // A failure is reported by the screen that takes the answer.
+    body.catch(() => undefined);
+    this.early = { slug, body };
+  }
+
   async calendars(slug: string): Promise<CalendarYear[]> {
-    const body = asRecord(await this.api.getCalendar(slug));
+    const early = this.early?.slug === slug ? this.early.body : undefined;
+    this.early = undefined;
+    const body = asRecord(await (early ?? this.api.getCalendar(slug)));
+    markStart('calendar-received');
     return asList<unknown>(body?.['calendars'])
       .map(asRecord)
       .filter((year) => year !== undefined)

@@ -163,6 +163,19 @@ describe('CalendarPage', () => {
     expect(spinner.dismiss).toHaveBeenCalled();
   });
 
+  it('draws the week in view before the weeks after it', async () => {
+    const drawn: Record<string, string[]> = {};
+    vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
+      const slides = document.querySelectorAll('.slide');
+      drawn[name] = [...slides].map((slide) => slide.getAttribute('aria-label') ?? '');
+      return undefined as unknown as PerformanceMark;
+    });
+    const { text } = await open(profile(BORGALTO));
+    expect(drawn['novra:week-rendered']).toEqual(['Settimana 11']);
+    expect(drawn['novra:weeks-rendered']).toHaveLength(8);
+    expect(text('.slide').length).toBe(8);
+  });
+
   it('lists the kinds of waste with their badges, the unknown tag included', async () => {
     const { root } = await open(profile(BORGALTO));
     const days = [...root.querySelector('.slide')!.querySelectorAll('.day')];

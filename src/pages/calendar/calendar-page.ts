@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
@@ -30,6 +31,7 @@ import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
+import { markStart } from '../../services/start-marks';
 import { joinMonths, selectWeeks, sortByYear } from './calendar-weeks';
 
 export const PAP_NOTICE_SLUG = 'borgalto';
@@ -78,6 +80,12 @@ export class CalendarPage {
   protected readonly loading = signal(true);
   /** Index of the slide the week label and the month title describe. */
   protected readonly slide = signal(0);
+  /** The week in view is drawn first; the others follow once it is on screen. */
+  private readonly allWeeks = signal(false);
+  protected readonly weeks = computed(() => {
+    const weeks = this.currentCalendar()?.weeks ?? [];
+    return this.allWeeks() ? weeks : weeks.slice(0, 1);
+  });
 
   private generation = 0;
   private loads: Promise<void> = Promise.resolve();
@@ -87,6 +95,7 @@ export class CalendarPage {
   private arrowMove?: { from: number; to: number };
 
   constructor() {
+    markStart('calendar-page');
     addIcons({ chevronBackOutline, chevronForwardOutline });
     const destroyRef = inject(DestroyRef);
     const bus = inject(EventBus);
@@ -100,6 +109,16 @@ export class CalendarPage {
       const pager = this.pager()?.nativeElement;
       if (pager && pager === previousPager) pager.scrollLeft = 0;
       previousPager = pager;
+    });
+    afterRenderEffect(() => {
+      if (!this.currentCalendar()) return;
+      if (this.allWeeks()) {
+        markStart('weeks-rendered');
+        return;
+      }
+      markStart('week-rendered');
+      // After the frame that shows the first week.
+      requestAnimationFrame(() => setTimeout(() => this.allWeeks.set(true)));
     });
     this.reload();
   }
@@ -237,6 +256,7 @@ export class CalendarPage {
     this.slide.set(0);
     this.scrolledSlide = 0;
     this.arrowMove = undefined;
+    this.allWeeks.set(false);
     this.currentCalendar.set(selection.calendar);
   }
 
