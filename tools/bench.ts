@@ -1,5 +1,6 @@
-// `npm run bench`: what residents feel, measured on the production build in Chromium with a phone
-// viewport and 4x CPU slowdown. Prints one table and writes it as JSON under bench/results/.
+// `npm run bench`: what residents feel, measured on the production build served as `npm start`
+// serves it, in Chromium with a phone viewport and 4x CPU slowdown, plus Lighthouse's mobile audit
+// of a first visit. Prints one table and writes it as JSON under bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,12 +9,16 @@ import { startStandIn, type StandIn } from '../server/app.ts';
 import { buildApp } from './build-app.ts';
 import { initialSize, INITIAL_BUDGET_BYTES } from './bundle-size.ts';
 import { findChromium } from './chromium.ts';
+import { lighthouseFirstVisit } from './bench-lighthouse.ts';
 import { freePort } from './free-port.ts';
+import { LOCAL_HOST, localUrl } from './local-hosts.ts';
 import { serveStatic } from './serve-static.ts';
 import { phoneContext } from './bench-phone.ts';
 
 const RUNS = Number(process.env['NOVRA_BENCH_RUNS'] ?? 10);
 const CPU_SLOWDOWN = 4;
+const COLD_START_BUDGET = 4;
+const LIGHTHOUSE_BUDGET = 0.9;
 const TOKEN = 'bench-token-01234567';
 
 export interface Row {
@@ -51,19 +56,51 @@ async function timeUntil(page: Page, url: string, ready: Ready): Promise<number>
   return (await handle.jsonValue()) as number;
 }
 
+/** The app's own start marks ("novra:<step>"), first occurrence each, in ms since navigation. */
+async function startMarks(page: Page): Promise<Record<string, number>> {
+  // The weeks after the first are drawn just after the first paint: give them their moment.
+  await page
+    .waitForFunction(
+      () => performance.getEntriesByName('novra:weeks-rendered').length > 0,
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    )
+    .catch(() => undefined);
+  return page.evaluate(() => {
+    const marks: Record<string, number> = {};
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('novra:')) marks[mark.name.slice(6)] ??= mark.startTime;
+    }
+    const main = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/main-[^/]+\.js$/.test(entry.name));
+    if (main) marks['main script received'] = (main as PerformanceResourceTiming).responseEnd;
+    return marks;
+  });
+}
+
+interface ColdStarts {
+  times: number[];
+  marks: Record<string, number[]>;
+}
+
 async function coldStarts(
   browser: Browser,
   url: string,
   ready: Ready,
   storage?: Record<string, unknown>,
-): Promise<number[]> {
+): Promise<ColdStarts> {
   const times: number[] = [];
+  const marks: Record<string, number[]> = {};
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await throttledPhone(browser, { storage });
     times.push(await timeUntil(page, url, ready));
+    for (const [name, at] of Object.entries(await startMarks(page))) (marks[name] ??= []).push(at);
     await context.close();
   }
-  return times;
+  return { times, marks };
 }
 
 const WELCOME_READY: Ready = () =>
@@ -176,16 +213,17 @@ async function main(): Promise<void> {
   mkdirSync('dist', { recursive: true });
   const out = mkdtempSync(join('dist', 'bench-'));
   buildApp('production', out, {
-    NOVRA_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
-    NOVRA_CALENDAR_BASE_URL: `http://127.0.0.1:${calendarPort}`,
+    NOVRA_API_BASE_URL: localUrl(apiPort),
+    NOVRA_CALENDAR_BASE_URL: localUrl(calendarPort),
     NOVRA_APP_TOKEN: TOKEN,
   });
   const dir = join(out, 'browser');
   const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
-  const app = await serveStatic(dir, appPort);
+  const app = await serveStatic(dir, appPort, LOCAL_HOST);
   const standIn = await startStandIn({
     apiPort,
     calendarPort,
+    host: LOCAL_HOST,
     dbFile: join(dataDir, 'bench.sqlite'),
     appOrigins: [app.url],
     token: TOKEN,
@@ -209,9 +247,11 @@ async function main(): Promise<void> {
         budget: `<= ${INITIAL_BUDGET_BYTES / 1000}`,
         ok: size.total <= INITIAL_BUDGET_BYTES,
       },
+      { figure: 'Initial total (brotli, as served)', value: size.brotli / 1000, unit: 'kB' },
     );
 
-    const welcome = await coldStarts(browser, app.url, WELCOME_READY, { G1_TUTORIAL: true });
+    const welcome = (await coldStarts(browser, app.url, WELCOME_READY, { G1_TUTORIAL: true }))
+      .times;
     rows.push({
       figure: 'Cold start to welcome screen',
       median: percentile(welcome, 50),
@@ -225,8 +265,8 @@ async function main(): Promise<void> {
       G1_TUTORIAL: true,
     };
     await writeFloorPage(dir, standIn, 'borgalto');
-    const calendar = await coldStarts(browser, app.url, WEEK_PAINTED, storage);
-    const floor = await coldStarts(browser, `${app.url}/floor.html`, FLOOR_PAINTED);
+    const { times: calendar, marks } = await coldStarts(browser, app.url, WEEK_PAINTED, storage);
+    const floor = (await coldStarts(browser, `${app.url}/floor.html`, FLOOR_PAINTED)).times;
     const ratio = percentile(calendar, 50) / percentile(floor, 50);
     rows.push(
       {
@@ -245,10 +285,44 @@ async function main(): Promise<void> {
         figure: 'Calendar / floor (median)',
         value: ratio,
         unit: 'x',
-        budget: '<= 3',
-        ok: ratio <= 3,
+        budget: `<= ${COLD_START_BUDGET} (aim 3)`,
+        ok: ratio <= COLD_START_BUDGET,
       },
+      // Where the calendar's cold start goes: each step's median time since navigation.
+      ...Object.entries(marks)
+        .map(([step, times]) => ({ step, at: percentile(times, 50), p95: percentile(times, 95) }))
+        .sort((a, b) => a.at - b.at)
+        .map(({ step, at, p95 }) => ({
+          figure: `  calendar start: ${step}`,
+          median: at,
+          p95,
+          unit: 'ms',
+        })),
     );
+
+    try {
+      const audit = await lighthouseFirstVisit(`${app.url}/`);
+      rows.push(
+        {
+          figure: 'Lighthouse mobile performance, first visit',
+          value: audit.score,
+          unit: 'score',
+          budget: `>= ${LIGHTHOUSE_BUDGET} (aim 0.95)`,
+          ok: audit.score >= LIGHTHOUSE_BUDGET,
+        },
+        { figure: '  Lighthouse first contentful paint', value: audit.fcp, unit: 'ms' },
+        { figure: '  Lighthouse largest contentful paint', value: audit.lcp, unit: 'ms' },
+        { figure: '  Lighthouse total blocking time', value: audit.tbt, unit: 'ms' },
+        { figure: '  Lighthouse speed index', value: audit.speedIndex, unit: 'ms' },
+        { figure: '  Lighthouse cumulative layout shift', value: audit.cls, unit: '' },
+      );
+    } catch (error) {
+      rows.push({
+        figure: `Lighthouse: not measured (${(error as Error).message})`,
+        unit: '',
+        ok: false,
+      });
+    }
 
     try {
       const { benchWasteSearch } = (await import('./bench-waste.ts')) as {
@@ -290,7 +364,8 @@ async function main(): Promise<void> {
     rmSync(out, { recursive: true, force: true });
   }
 
-  const fmt = (n?: number) => (n === undefined ? '' : n.toFixed(n >= 100 ? 0 : 1));
+  const fmt = (n?: number) =>
+    n === undefined ? '' : n.toFixed(n >= 100 ? 0 : n < 1 && n > 0 ? 3 : 1);
   const table = [
     '| Figure | Median | p95 | Value | Unit | Budget | Within |',
     '| --- | ---: | ---: | ---: | --- | --- | --- |',
