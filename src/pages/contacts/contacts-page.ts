@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, navigateOutline } from 'ionicons/icons';
 import { SETTINGS } from '../../config/settings';
 import type { Contact, Municipality } from '../../models/municipality';
-import { asRecord } from '../../services/api-client';
+import { asRecord } from '../../models/decode';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { StorageService } from '../../services/storage-service';
 
