@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,8 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichText } from '../../components/rich-text/rich-text';
-import type { Municipality } from '../../models/municipality';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 
 /** The current municipality's collection instructions, as the service writes them. */
 @Component({
@@ -56,11 +55,5 @@ import { StorageService } from '../../services/storage-service';
 })
 export class InstructionPage {
   /** The current municipality; absent until the profile is read, or when there is none. */
-  readonly municipality = signal<Municipality | undefined>(undefined);
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
+  readonly municipality = inject(ProfileState).currentMunicipality;
 }

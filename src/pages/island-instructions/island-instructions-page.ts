@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,8 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
 import { RichText } from '../../components/rich-text/rich-text';
-import type { Municipality } from '../../models/municipality';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 
 /** The municipality's instructions for using its collection centres. */
 @Component({
@@ -54,16 +53,10 @@ import { StorageService } from '../../services/storage-service';
   `,
 })
 export class IslandInstructionsPage {
-  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly municipality = inject(ProfileState).currentMunicipality;
   protected readonly titleKey = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? '')
       ? 'INSTRUCTION_ISLAND'
       : 'COLLECTION_CENTER_INSTRUCTIONS',
   );
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
 }
