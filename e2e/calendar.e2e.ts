@@ -59,6 +59,8 @@ test('shows the weeks from today, follows the arrows and a swipe, highlights tod
   await page.getByText('Settimana 11', { exact: true }).waitFor();
   await page.getByText('Marzo', { exact: true }).waitFor();
   await page.getByText('Il ritiro inizia alle 6:00: esponi i contenitori la sera prima.').waitFor();
+  // The week in view comes first; the other seven follow it.
+  await page.locator('.slide').nth(7).waitFor();
   assert.equal(await page.locator('.slide').count(), 8);
   const today = page.locator('[aria-current="date"]');
   assert.equal(await today.count(), 1);

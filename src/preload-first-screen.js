@@ -6,28 +6,19 @@
   var data = document.getElementById('novra-first-screen');
   var capacitor = window.Capacitor;
   if (!data || (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform())) return;
-  var lists;
-  try {
-    lists = JSON.parse(data.textContent || '{}');
-  } catch (error) {
-    return;
-  }
   var resident = false;
   try {
-    var users = JSON.parse(localStorage.getItem('CapacitorStorage.G1_USERS') || '[]');
-    resident =
-      Array.isArray(users) &&
-      users.some(function (user) {
-        return user && user.current === true;
-      });
+    resident = JSON.parse(localStorage.getItem('CapacitorStorage.G1_USERS')).some(function (u) {
+      return u.current === true;
+    });
   } catch (error) {
-    // Unreadable profiles: start-up shows the welcome screen.
+    // No readable profile: start-up shows the welcome screen.
   }
-  var files = (resident ? lists.calendar : lists.welcome) || [];
-  for (var i = 0; i < files.length; i++) {
+  var files = JSON.parse(data.textContent)[resident ? 'calendar' : 'welcome'];
+  files.forEach(function (file) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
-    link.href = files[i];
+    link.href = file;
     document.head.appendChild(link);
-  }
+  });
 })();

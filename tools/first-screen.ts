@@ -14,13 +14,13 @@ interface Metafile {
 /** The modules each first screen loads lazily before it can show, by the screen's name. */
 export const FIRST_SCREENS: Record<string, string[]> = {
   calendar: [
-    'src/app/overlay-controllers.ts',
+    'src/app/screen-routes.ts',
     'src/app/tabs-page.ts',
     'src/pages/calendar/calendar-page.ts',
     // The "Attendere..." overlay shown while the current municipality is refreshed.
     'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
   ],
-  welcome: ['src/app/overlay-controllers.ts', 'src/pages/welcome/welcome-page.ts'],
+  welcome: ['src/app/screen-routes.ts', 'src/pages/welcome/welcome-page.ts'],
 };
 
 const ELEMENT = /<script type="application\/json" id="novra-first-screen">[^<]*<\/script>/;

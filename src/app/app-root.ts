@@ -25,7 +25,6 @@ import { StorageService } from '../services/storage-service';
 import { TextService } from '../services/text-service';
 import { markStart } from '../services/start-marks';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
-import { TAB_ROOTS } from './pages';
 
 export const NEWS_AFTER_SHELL_MS = 500;
 
@@ -115,7 +114,7 @@ export class AppRoot implements AfterViewInit {
     if (typeof slug === 'string') this.municipalities.prefetchCalendars(slug);
     // The shell and its first tab load while the municipality is refreshed.
     void import('./tabs-page').catch(() => undefined);
-    void TAB_ROOTS.calendar().catch(() => undefined);
+    void import('../pages/calendar/calendar-page').catch(() => undefined);
     this.setPush.set(current).catch(() => undefined);
     await this.spinner.show();
     await this.initTabs();

@@ -11,7 +11,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's start-up providers without its modal and popover controllers, which would bring both
  * components into the first download; the screens provide the modal controller themselves
- * (`overlay-controllers.ts`).
+ * (`screen-routes.ts`).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { FIRST_SCREENS, firstScreenFiles } from './first-screen.ts';
+
+/** A metafile where every first-screen module has its chunk, each importing one shared chunk. */
+function metafile(missing?: string) {
+  const outputs: Record<string, { entryPoint?: string; imports: object[]; inputs: object }> = {
+    'main-AAAAAAAA.js': { entryPoint: 'src/main.ts', imports: [], inputs: {} },
+    'chunk-shared00.js': {
+      imports: [{ path: 'main-AAAAAAAA.js', kind: 'import-statement' }],
+      inputs: {},
+    },
+    'chunk-lazyonly.js': { imports: [], inputs: {} },
+  };
+  const entries = new Set(Object.values(FIRST_SCREENS).flat());
+  [...entries].forEach((entry, i) => {
+    if (entry === missing) return;
+    outputs[`chunk-entry00${i}.js`] = {
+      entryPoint: entry,
+      imports: [
+        { path: 'chunk-shared00.js', kind: 'import-statement' },
+        { path: 'chunk-lazyonly.js', kind: 'dynamic-import' },
+      ],
+      inputs: {},
+    };
+  });
+  return { outputs };
+}
+
+const HTML = '<script src="main-AAAAAAAA.js" type="module"></script>';
+
+test('lists each first screen’s chunks and what they import, never main or later chunks', () => {
+  const files = firstScreenFiles(metafile(), HTML);
+  assert.deepEqual(Object.keys(files).sort(), ['calendar', 'welcome']);
+  for (const [screen, list] of Object.entries(files)) {
+    assert.equal(list.length, FIRST_SCREENS[screen].length + 1, screen);
+    assert.ok(list.includes('chunk-shared00.js'), screen);
+    assert.ok(!list.includes('main-AAAAAAAA.js') && !list.includes('chunk-lazyonly.js'), screen);
+  }
+});
+
+test('stops the build when a first screen’s module has no chunk of its own', () => {
+  assert.throws(
+    () => firstScreenFiles(metafile('src/app/tabs-page.ts'), HTML),
+    /no chunk for src\/app\/tabs-page\.ts/,
+  );
+});
