@@ -116,7 +116,8 @@ export class AppRoot implements AfterViewInit {
     void import('./tabs-page').catch(() => undefined);
     void import('../pages/calendar/calendar-page').catch(() => undefined);
     this.setPush.set(current).catch(() => undefined);
-    await this.spinner.show();
+    // The refresh need not wait for the overlay to be on screen; the overlay still comes first.
+    this.spinner.show().catch(() => undefined);
     await this.initTabs();
   }
 
