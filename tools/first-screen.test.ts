@@ -31,7 +31,7 @@ const HTML = '<script src="main-AAAAAAAA.js" type="module"></script>';
 
 test('lists each first screen’s chunks and what they import, never main or later chunks', () => {
   const files = firstScreenFiles(metafile(), HTML);
-  assert.deepEqual(Object.keys(files).sort(), ['calendar', 'welcome']);
+  assert.deepEqual(Object.keys(files).sort(), ['calendar', 'tutorial', 'welcome']);
   for (const [screen, list] of Object.entries(files)) {
     assert.equal(list.length, FIRST_SCREENS[screen].length + 1, screen);
     assert.ok(list.includes('chunk-shared00.js'), screen);

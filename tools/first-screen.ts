@@ -21,6 +21,8 @@ export const FIRST_SCREENS: Record<string, string[]> = {
     'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
   ],
   welcome: ['src/app/screen-routes.ts', 'src/pages/welcome/welcome-page.ts'],
+  // Over the welcome screen on the very first start.
+  tutorial: ['src/pages/tutorial/tutorial-page.ts'],
 };
 
 const ELEMENT = /<script type="application\/json" id="novra-first-screen">[^<]*<\/script>/;

@@ -109,11 +109,15 @@ export function resolveSettings(env: Record<string, string | undefined> = proces
   return settings;
 }
 
+/** Settings only the build and the server read: the app's bundle does without them. */
+const BUILD_ONLY = new Set(['PICTURE_HOSTS']);
+
 export function writeSettings(env: Record<string, string | undefined> = process.env): Settings {
   const settings = resolveSettings(env);
+  const forApp = Object.fromEntries(Object.entries(settings).filter(([n]) => !BUILD_ONLY.has(n)));
   writeFileSync(
     new URL('../src/config/settings.generated.json', import.meta.url),
-    JSON.stringify(settings, null, 2) + '\n',
+    JSON.stringify(forApp, null, 2) + '\n',
   );
   return settings;
 }

@@ -23,7 +23,6 @@ export interface DeploymentSettings {
   readonly COMPANY_COORDS: string;
   readonly MAP_TILE_URL: string;
   readonly MAP_TILE_ATTRIBUTION: string;
-  readonly PICTURE_HOSTS: string;
 }
 
 export const SETTINGS: DeploymentSettings = Object.freeze(generated as DeploymentSettings);
