@@ -1,7 +1,23 @@
 /** Only the web build runs the offline cache worker; the native shells ship their own files. */
 export function registerCacheWorker(native: boolean): void {
   if (native || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('cache-worker.js').catch((error) => {
-    console.log('Cannot register the offline cache worker', error);
-  });
+  const workers = navigator.serviceWorker;
+  // A page served by a worker runs that worker's build. When the next build's worker takes over,
+  // the page starts again on it instead of asking the new worker for files of the old build.
+  const servedByWorker = workers.controller !== null;
+  if (servedByWorker) {
+    let restarting = false;
+    workers.addEventListener('controllerchange', () => {
+      if (restarting) return;
+      restarting = true;
+      location.reload();
+    });
+  }
+  workers
+    .register('cache-worker.js')
+    // A start is when a deploy must be noticed: the web view alone may check much later.
+    .then((registration) => (servedByWorker ? registration.update() : undefined))
+    .catch((error: unknown) => {
+      console.log('Cannot register or update the offline cache worker', error);
+    });
 }
