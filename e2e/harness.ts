@@ -18,6 +18,8 @@ export const API_URL = env('NOVRA_E2E_API_URL');
 export const CALENDAR_URL = env('NOVRA_E2E_CALENDAR_URL');
 export const DB_FILE = env('NOVRA_E2E_DB');
 export const TEST_TOKEN = env('NOVRA_E2E_TOKEN');
+/** The folder the app is served from; a test that replaces it puts it back. */
+export const BUILD_DIR = env('NOVRA_E2E_BUILD_DIR');
 
 const LOCAL_ORIGINS = [APP_URL, API_URL, CALENDAR_URL].map((u) => new URL(u).origin);
 
@@ -69,6 +71,11 @@ export interface OpenOptions {
   path?: string;
   /** Wait for nothing after loading (for tests that look at the very first moments). */
   noWait?: boolean;
+  /**
+   * Run as the web build with its offline worker. Other tests block workers: a worker would keep
+   * the build's files between the test's own page loads.
+   */
+  worker?: boolean;
 }
 
 export interface AppSession {
@@ -178,7 +185,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     hasTouch: true,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
-    serviceWorkers: options.fakes?.native === false ? 'allow' : 'block',
+    serviceWorkers: options.worker ? 'allow' : 'block',
   });
   // Nothing leaves this machine: map tiles and other hosts are refused.
   await context.route(
@@ -204,7 +211,10 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         }
       }
     },
-    { fakes: options.fakes ?? {}, storage },
+    {
+      fakes: options.worker ? { ...options.fakes, native: false } : (options.fakes ?? {}),
+      storage,
+    },
   );
   const page = await context.newPage();
   const errors: string[] = [];
