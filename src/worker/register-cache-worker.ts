@@ -1,7 +1,18 @@
+/** What the registration needs of the web view's worker facility. */
+export type WorkerContainer = Pick<
+  ServiceWorkerContainer,
+  'controller' | 'register' | 'addEventListener'
+>;
+
 /** Only the web build runs the offline cache worker; the native shells ship their own files. */
-export function registerCacheWorker(native: boolean): void {
-  if (native || !('serviceWorker' in navigator)) return;
-  const workers = navigator.serviceWorker;
+export function registerCacheWorker(
+  native: boolean,
+  workers: WorkerContainer | undefined = 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined,
+  restart: () => void = () => location.reload(),
+): void {
+  if (native || !workers) return;
   // A page served by a worker runs that worker's build. When the next build's worker takes over,
   // the page starts again on it instead of asking the new worker for files of the old build.
   const servedByWorker = workers.controller !== null;
@@ -10,7 +21,7 @@ export function registerCacheWorker(native: boolean): void {
     workers.addEventListener('controllerchange', () => {
       if (restarting) return;
       restarting = true;
-      location.reload();
+      restart();
     });
   }
   workers
