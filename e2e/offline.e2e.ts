@@ -53,6 +53,10 @@ async function closeAlert(page: Page, message: string): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Until the calendar received on this visit is kept on the device. */
+const calendarKept = (app: AppSession) =>
+  app.until(async () => (await app.stored('G1_CALENDARS')) !== undefined, 'the calendar kept');
+
 /** Drags the screen's content down from its top, as a finger pulls a list to refresh it. */
 async function pullToRefresh(page: Page, screen: string): Promise<void> {
   const box = await page.locator(`${screen} ion-content`).boundingBox();
@@ -110,7 +114,7 @@ test('after exactly one visit every screen opens offline, a deep address include
   });
   const { page } = app;
   const weeks = page.locator('page-calendar .slide');
-  await weeks.first().waitFor();
+  await calendarKept(app);
   await app.until(() => controlled(page), 'the worker to take over the page it was started from');
 
   await app.context.setOffline(true);
@@ -230,7 +234,7 @@ test('the last calendar is shown under its notice when the backend fails, and pu
   const app = await openApp(t, { profile: await residentOf(['borgalto']), clock: CLOCK });
   const { page } = app;
   const notice = page.getByText(SAVED_NOTICE, { exact: true });
-  await page.locator('page-calendar .slide').first().waitFor();
+  await calendarKept(app);
 
   await app.fault({
     method: 'GET',

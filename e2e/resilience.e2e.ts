@@ -292,6 +292,13 @@ const settings: Row = {
       ],
     },
   },
+  // The calendar received at the start is kept before the backend starts failing.
+  async open(app) {
+    await app.until(
+      async () => (await app.stored('G1_CALENDARS')) !== undefined,
+      'the calendar kept',
+    );
+  },
   send: restart,
   // The weeks received at the first start are shown again, under the date they were received.
   async failed(app, message) {
@@ -322,6 +329,13 @@ const calendar: Row = {
       { year: YEAR + 1, weeks: 'nessuna' },
       { year: null, weeks: null },
     ],
+  },
+  // The calendar received at the start is kept before the backend starts failing.
+  async open(app) {
+    await app.until(
+      async () => (await app.stored('G1_CALENDARS')) !== undefined,
+      'the calendar kept',
+    );
   },
   send: restart,
   // The weeks received at the first start are shown again, under the date they were received.
