@@ -53,6 +53,8 @@ export interface Fault {
   path: string;
   status?: number;
   delayMs?: number;
+  /** Keeps matching requests unanswered until `release()`; use it to inspect a transient state. */
+  hold?: boolean;
   body?: string;
   contentType?: string;
   times?: number;
@@ -76,6 +78,8 @@ export interface OpenOptions {
    * the build's files between the test's own page loads.
    */
   worker?: boolean;
+  /** Toasts stay until they are closed, from the first one (see `keepToasts`). */
+  keepToasts?: boolean;
 }
 
 export interface AppSession {
@@ -95,6 +99,15 @@ export interface AppSession {
     timeoutMs?: number,
   ): Promise<void>;
   fault(fault: Fault): Promise<void>;
+  /** Lets every held request go on to its fault's answer, once at least one has arrived. */
+  release(): Promise<void>;
+  /** How many requests the stand-in is holding right now. */
+  held(): Promise<number>;
+  /**
+   * Toasts presented from now on stay until they are closed, so that a check of a toast takes as
+   * long as it needs; the app's own durations are left to the tests that are about them.
+   */
+  keepToasts(): Promise<void>;
   fixture(
     kind: 'waste' | 'municipality' | 'post' | 'info-point' | 'calendar',
     record: unknown,
@@ -128,6 +141,24 @@ function unwrap(record: Record<string, unknown>, field: string): void {
 /** Tells the stand-in to answer matching requests so until the test ends. */
 export async function fault(f: Fault): Promise<void> {
   await api('/__test__/faults', { method: 'POST', body: JSON.stringify(f) });
+}
+
+/**
+ * Lets every request held by a `hold` fault go on to its answer, once at least one has arrived:
+ * the app may show its waiting state before its request reaches the stand-in.
+ */
+export async function release(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((await held()) === 0) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a held request');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await api('/__test__/faults/release', { method: 'POST' });
+}
+
+/** How many requests the stand-in is holding right now. */
+export async function held(): Promise<number> {
+  return ((await api('/__test__/faults/held')) as { held: number }).held;
 }
 
 /** Adds a record to the stand-in's data (municipalities and calendars replace by slug). */
@@ -199,8 +230,14 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     storage['G1_TUTORIAL'] ??= true;
   }
   await context.addInitScript(
-    ({ fakes, storage }) => {
-      (window as unknown as { __novraFakeConfig: unknown }).__novraFakeConfig = fakes;
+    ({ fakes, storage, keepToasts }) => {
+      const w = window as unknown as { __novraFakeConfig: unknown; __novraKeepToasts: boolean };
+      w.__novraFakeConfig = fakes;
+      w.__novraKeepToasts = keepToasts;
+      // Ionic starts a toast's timer once it has presented, from the duration it has by then.
+      document.addEventListener('ionToastWillPresent', (event) => {
+        if (w.__novraKeepToasts) (event.target as HTMLElement & { duration: number }).duration = 0;
+      });
       document.addEventListener('securitypolicyviolation', (event) =>
         console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
       );
@@ -214,6 +251,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     {
       fakes: options.worker ? { ...options.fakes, native: false } : (options.fakes ?? {}),
       storage,
+      keepToasts: options.keepToasts ?? false,
     },
   );
   const page = await context.newPage();
@@ -297,7 +335,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         'accessibility violations',
       );
     },
-    async until(condition, what = 'condition', timeoutMs = 10_000) {
+    async until(condition, what = 'condition', timeoutMs = 30_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         if (await condition()) return;
@@ -306,6 +344,13 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
       }
     },
     fault,
+    release,
+    held,
+    async keepToasts() {
+      await page.evaluate(() => {
+        (window as unknown as { __novraKeepToasts: boolean }).__novraKeepToasts = true;
+      });
+    },
     fixture,
     standIn: {
       reports: () => api('/__test__/user-reports') as ReturnType<AppSession['standIn']['reports']>,

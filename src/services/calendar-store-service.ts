@@ -3,7 +3,8 @@ import { STORAGE_KEYS } from '../config/constants';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../models/calendar';
 import { WasteType } from '../models/waste-type';
 import { KeyValueStore } from '../platform/key-value-store';
-import { asList, asRecord } from './api-client';
+import { asList, asRecord } from '../models/decode';
+import { ignoreFailure, logFailure } from './logger';
 import { SerialQueue } from './serial-queue';
 
 /** The last calendar received for a municipality, and when it was received. */
@@ -44,7 +45,7 @@ export class CalendarStoreService {
       }
       return { savedAt, calendars: readYears(entry['calendars']) };
     } catch (error) {
-      console.log('Error reading the stored calendar', error);
+      logFailure('Error reading the stored calendar', error);
       return undefined;
     }
   }
@@ -57,7 +58,7 @@ export class CalendarStoreService {
     return this.changes.run(() =>
       this.store
         .remove(STORAGE_KEYS.calendars)
-        .catch((error: unknown) => console.log('Error clearing the stored calendars', error)),
+        .catch(ignoreFailure('Error clearing the stored calendars')),
     );
   }
 
@@ -73,7 +74,7 @@ export class CalendarStoreService {
         edit(entries as Record<string, StoredEntry>);
         await this.store.set(STORAGE_KEYS.calendars, entries);
       } catch (error) {
-        console.log(`Error ${what}`, error);
+        logFailure(`Error ${what}`, error);
       }
     });
   }

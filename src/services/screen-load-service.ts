@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { RedirectCommand, Router, type NavigationError } from '@angular/router';
 import { WebView } from '../platform/web-view';
 import { ErrorService } from './error-service';
+import { logFailure } from './logger';
 import { ServiceError } from './service-error';
 
 /** How the browsers word a script module that could not be fetched. */
@@ -22,7 +23,7 @@ export class ScreenLoadService {
   navigationFailed(failure: NavigationError): RedirectCommand | undefined {
     const error: unknown = failure.error;
     if (!(error instanceof Error) || !MODULE_NOT_LOADED.test(error.message)) return undefined;
-    console.log('Cannot load the screen', failure.url, error.message);
+    logFailure(`Cannot load the screen ${failure.url}`, error.message);
     if (!this.webView.isOnline() || !this.webView.reloadOnce()) {
       this.errors.showAlert(new ServiceError(0, error.message));
     }

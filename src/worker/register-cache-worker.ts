@@ -1,3 +1,5 @@
+import { ignoreFailure } from '../services/logger';
+
 /** What the registration needs of the web view's worker facility. */
 export type WorkerContainer = Pick<
   ServiceWorkerContainer,
@@ -28,7 +30,5 @@ export function registerCacheWorker(
     .register('cache-worker.js')
     // A start is when a deploy must be noticed: the web view alone may check much later.
     .then((registration) => (servedByWorker ? registration.update() : undefined))
-    .catch((error: unknown) => {
-      console.log('Cannot register or update the offline cache worker', error);
-    });
+    .catch(ignoreFailure('Cannot register or update the offline cache worker'));
 }
