@@ -230,6 +230,32 @@ test('a new build reaches a returning resident at the next start, and none of it
   assert.equal(title, 'Calendario della raccolta');
 });
 
+test('on a normal start the last calendar is painted at once, while the backend is still answering', async (t) => {
+  const app = await openApp(t, { profile: await residentOf(['borgalto']), clock: CLOCK });
+  const { page } = app;
+  await calendarKept(app);
+
+  await app.fault({
+    method: 'GET',
+    path: '/calendar/borgalto',
+    target: 'calendar',
+    hold: true,
+    times: 1,
+  });
+  await page.reload();
+  await app.until(async () => (await app.held()) === 1, 'the calendar request to be held');
+  await page.locator('page-calendar ion-title.week', { hasText: 'Settimana' }).waitFor();
+  assert.equal(await page.locator('page-calendar .slide').count(), 8);
+  assert.equal(await page.locator('ion-loading').count(), 0, 'no overlay covers the weeks');
+  assert.equal(await page.getByText(SAVED_NOTICE).count(), 0);
+
+  await app.release();
+  await app.until(async () => (await app.held()) === 0, 'the calendar request to be answered');
+  await page.locator('page-calendar .slide').first().waitFor();
+  assert.equal(await page.locator('ion-alert').count(), 0);
+  assert.equal(await page.getByText(SAVED_NOTICE).count(), 0);
+});
+
 test('the last calendar is shown under its notice when the backend fails, and pulled to refresh', async (t) => {
   const app = await openApp(t, { profile: await residentOf(['borgalto']), clock: CLOCK });
   const { page } = app;
