@@ -1,8 +1,8 @@
 import {
   Component,
   DestroyRef,
-  computed,
   afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
