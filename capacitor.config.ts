@@ -17,7 +17,7 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: '#ffffff',
       showSpinner: false,
-      androidScaleType: 'CENTER_INSIDE',
+      androidScaleType: 'CENTER_CROP',
     },
     StatusBar: {
       overlaysWebView: false,
