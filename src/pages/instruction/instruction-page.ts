@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,9 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Municipality } from '../../models/municipality';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
-import { StorageService } from '../../services/storage-service';
+import { RichText } from '../../components/rich-text/rich-text';
+import { ProfileState } from '../../services/profile-state';
 
 /** The current municipality's collection instructions, as the service writes them. */
 @Component({
@@ -24,6 +23,7 @@ import { StorageService } from '../../services/storage-service';
     IonHeader,
     IonTitle,
     IonToolbar,
+    RichText,
     TranslatePipe,
   ],
   template: `
@@ -37,11 +37,11 @@ import { StorageService } from '../../services/storage-service';
       <ion-card>
         <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
         <ion-card-content
-          class="rich-text instruction"
+          class="instruction"
           role="region"
           tabindex="0"
           [attr.aria-label]="'INSTRUCTION' | translate"
-          [innerHTML]="instruction()"
+          [richText]="municipality()?.instruction"
         />
       </ion-card>
     </ion-content>
@@ -54,19 +54,6 @@ import { StorageService } from '../../services/storage-service';
   `,
 })
 export class InstructionPage {
-  private readonly sanitizer = inject(HtmlSanitizer);
-
   /** The current municipality; absent until the profile is read, or when there is none. */
-  readonly municipality = signal<Municipality | undefined>(undefined);
-
-  protected readonly instruction = computed(() => {
-    const html = this.municipality()?.instruction;
-    return this.sanitizer.trusted(typeof html === 'string' ? html : '');
-  });
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
+  readonly municipality = inject(ProfileState).currentMunicipality;
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,9 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
-import type { Municipality } from '../../models/municipality';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
-import { StorageService } from '../../services/storage-service';
+import { RichText } from '../../components/rich-text/rich-text';
+import { ProfileState } from '../../services/profile-state';
 
 /** The municipality's instructions for using its collection centres. */
 @Component({
@@ -29,6 +28,7 @@ import { StorageService } from '../../services/storage-service';
     IonHeader,
     IonTitle,
     IonToolbar,
+    RichText,
     TranslatePipe,
   ],
   template: `
@@ -45,7 +45,7 @@ import { StorageService } from '../../services/storage-service';
             <ion-card-title>{{ municipality.name }}</ion-card-title>
           </ion-card-header>
           <ion-card-content>
-            <div class="rich-text" [innerHTML]="instructions()"></div>
+            <div [richText]="municipality.instruction_island"></div>
           </ion-card-content>
         </ion-card>
       }
@@ -53,21 +53,10 @@ import { StorageService } from '../../services/storage-service';
   `,
 })
 export class IslandInstructionsPage {
-  private readonly sanitizer = inject(HtmlSanitizer);
-
-  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly municipality = inject(ProfileState).currentMunicipality;
   protected readonly titleKey = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? '')
       ? 'INSTRUCTION_ISLAND'
       : 'COLLECTION_CENTER_INSTRUCTIONS',
   );
-  protected readonly instructions = computed(() =>
-    this.sanitizer.trusted(this.municipality()?.instruction_island),
-  );
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,8 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RichText } from '../../components/rich-text/rich-text';
 import { PackageFiles } from '../../platform/package-files';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
 
 export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
 
@@ -25,6 +25,7 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
     IonHeader,
     IonTitle,
     IonToolbar,
+    RichText,
     TranslatePipe,
   ],
   template: `
@@ -38,11 +39,11 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
       <ion-card>
         <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
         <ion-card-content
-          class="rich-text terms"
+          class="terms"
           role="region"
           tabindex="0"
           [attr.aria-label]="'TERMS_CONDITIONS_SHORT' | translate"
-          [innerHTML]="html()"
+          [richText]="terms()"
         />
       </ion-card>
     </ion-content>
@@ -55,11 +56,8 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
   `,
 })
 export class TermsPage {
-  private readonly sanitizer = inject(HtmlSanitizer);
-
   /** The terms' markup; absent until the file has been read. */
   readonly terms = signal<string | undefined>(undefined);
-  protected readonly html = computed(() => this.sanitizer.trusted(this.terms()));
 
   constructor() {
     inject(PackageFiles)
