@@ -1,17 +1,13 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
-import { RichText } from '../../components/rich-text/rich-text';
+import { RichTextCard } from '../../components/rich-text-card/rich-text-card';
 import { ProfileState } from '../../services/profile-state';
 
 /** The municipality's instructions for using its collection centres. */
@@ -20,15 +16,11 @@ import { ProfileState } from '../../services/profile-state';
   imports: [
     IonBackButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
-    RichText,
+    RichTextCard,
     TranslatePipe,
   ],
   template: `
@@ -40,14 +32,11 @@ import { ProfileState } from '../../services/profile-state';
     </ion-header>
     <ion-content>
       @if (municipality(); as municipality) {
-        <ion-card>
-          <ion-card-header>
-            <ion-card-title>{{ municipality.name }}</ion-card-title>
-          </ion-card-header>
-          <ion-card-content>
-            <div [richText]="municipality.instruction_island"></div>
-          </ion-card-content>
-        </ion-card>
+        <rich-text-card
+          [title]="municipality.name"
+          [label]="titleKey() | translate"
+          [html]="municipality.instruction_island"
+        />
       }
     </ion-content>
   `,

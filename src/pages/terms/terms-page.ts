@@ -1,14 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RichText } from '../../components/rich-text/rich-text';
+import { RichTextCard } from '../../components/rich-text-card/rich-text-card';
 import { PackageFiles } from '../../platform/package-files';
 
 export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
@@ -19,13 +17,11 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
   imports: [
     IonBackButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
-    RichText,
+    RichTextCard,
     TranslatePipe,
   ],
   template: `
@@ -36,23 +32,12 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-card>
-        <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
-        <ion-card-content
-          class="terms"
-          role="region"
-          tabindex="0"
-          [attr.aria-label]="'TERMS_CONDITIONS_SHORT' | translate"
-          [richText]="terms()"
-        />
-      </ion-card>
+      <rich-text-card
+        textClass="terms"
+        [label]="'TERMS_CONDITIONS_SHORT' | translate"
+        [html]="terms()"
+      />
     </ion-content>
-  `,
-  styles: `
-    .terms {
-      color: var(--ion-text-color, #000000);
-      text-align: justify;
-    }
   `,
 })
 export class TermsPage {
