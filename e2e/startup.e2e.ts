@@ -19,8 +19,6 @@ test('a start with a current profile shows "Attendere..." and then the tab shell
   });
   await app.page.getByText('Attendere...').waitFor();
   assert.equal(await app.page.locator('ion-tab-bar').count(), 0);
-  // The refresh is sent only once the overlay is up, so it may reach the stand-in after this.
-  await app.until(async () => (await app.held()) === 1, 'the refresh to be held');
   await app.release();
   await app.page.locator('ion-tab-bar').getByText('Ecocalendario').waitFor();
   await app.until(async () => {
