@@ -44,6 +44,7 @@ export interface FakeConfig {
   native?: boolean;
   ios?: boolean;
   facebookAvailable?: boolean;
+  realShare?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
 }
