@@ -18,6 +18,8 @@ export const API_URL = env('NOVRA_E2E_API_URL');
 export const CALENDAR_URL = env('NOVRA_E2E_CALENDAR_URL');
 export const DB_FILE = env('NOVRA_E2E_DB');
 export const TEST_TOKEN = env('NOVRA_E2E_TOKEN');
+/** The folder the app is served from; a test that replaces it puts it back. */
+export const BUILD_DIR = env('NOVRA_E2E_BUILD_DIR');
 
 const LOCAL_ORIGINS = [APP_URL, API_URL, CALENDAR_URL].map((u) => new URL(u).origin);
 
@@ -42,6 +44,7 @@ export interface FakeConfig {
   native?: boolean;
   ios?: boolean;
   facebookAvailable?: boolean;
+  realShare?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
 }
@@ -71,6 +74,11 @@ export interface OpenOptions {
   path?: string;
   /** Wait for nothing after loading (for tests that look at the very first moments). */
   noWait?: boolean;
+  /**
+   * Run as the web build with its offline worker. Other tests block workers: a worker would keep
+   * the build's files between the test's own page loads.
+   */
+  worker?: boolean;
   /** Toasts stay until they are closed, from the first one (see `keepToasts`). */
   keepToasts?: boolean;
 }
@@ -92,7 +100,7 @@ export interface AppSession {
     timeoutMs?: number,
   ): Promise<void>;
   fault(fault: Fault): Promise<void>;
-  /** Lets every held request go on to its fault's answer. */
+  /** Lets every held request go on to its fault's answer, once at least one has arrived. */
   release(): Promise<void>;
   /** How many requests the stand-in is holding right now. */
   held(): Promise<number>;
@@ -136,8 +144,16 @@ export async function fault(f: Fault): Promise<void> {
   await api('/__test__/faults', { method: 'POST', body: JSON.stringify(f) });
 }
 
-/** Lets every request held by a `hold` fault go on to its answer. */
+/**
+ * Lets every request held by a `hold` fault go on to its answer, once at least one has arrived:
+ * the app may show its waiting state before its request reaches the stand-in.
+ */
 export async function release(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((await held()) === 0) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a held request');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await api('/__test__/faults/release', { method: 'POST' });
 }
 
@@ -201,7 +217,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     hasTouch: true,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
-    serviceWorkers: options.fakes?.native === false ? 'allow' : 'block',
+    serviceWorkers: options.worker ? 'allow' : 'block',
   });
   // Nothing leaves this machine: map tiles and other hosts are refused.
   await context.route(
@@ -233,7 +249,11 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         }
       }
     },
-    { fakes: options.fakes ?? {}, storage, keepToasts: options.keepToasts ?? false },
+    {
+      fakes: options.worker ? { ...options.fakes, native: false } : (options.fakes ?? {}),
+      storage,
+      keepToasts: options.keepToasts ?? false,
+    },
   );
   const page = await context.newPage();
   const errors: string[] = [];

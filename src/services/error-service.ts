@@ -1,14 +1,17 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { WebView } from '../platform/web-view';
+import { ignoreFailure } from './logger';
 import { TextService } from './text-service';
 
 const KNOWN_STATUSES = new Set([400, 401, 404, 500]);
 
 export const ALERT_DELAY_MS = 100;
 
-/** The catalogue key of the message for a failed call. */
-export function errorMessageKey(error: unknown): string {
+/** The catalogue key of the message for a failed call; nothing answers a device without network. */
+export function errorMessageKey(error: unknown, online = true): string {
   const status = (error as { status?: unknown } | null | undefined)?.status;
+  if (status === 0 && !online) return 'ERRORS.OFFLINE';
   if (typeof status !== 'number' || status === 0) return 'ERRORS.GENERAL_INTERNAL_ERROR';
   return KNOWN_STATUSES.has(status) ? `ERRORS.${status}` : 'ERRORS.GENERAL_EXTERNAL_ERROR';
 }
@@ -17,25 +20,15 @@ export function errorMessageKey(error: unknown): string {
 export class ErrorService {
   private readonly injector = inject(Injector);
   private readonly texts = inject(TextService);
+  private readonly webView = inject(WebView);
   private alerts?: Promise<AlertController>;
 
-  constructor() {
-    // Errors come most often without a network: have the alert at hand (and in the offline
-    // cache) once the first screen's own files have arrived.
-    if (typeof window === 'undefined') return;
-    const warm = () => setTimeout(() => void this.alertController().catch(() => undefined));
-    if (document.readyState === 'complete') warm();
-    else window.addEventListener('load', warm, { once: true });
-  }
-
   showAlert(error?: unknown): void {
-    void this.present(error).catch((failure: unknown) => {
-      console.log('Cannot show the error alert', failure);
-    });
+    void this.present(error).catch(ignoreFailure('Cannot show the error alert'));
   }
 
   private async present(error: unknown): Promise<void> {
-    const messageKey = errorMessageKey(error);
+    const messageKey = errorMessageKey(error, this.webView.isOnline());
     const [t, alerts] = await Promise.all([
       this.texts.batch(['ERROR', 'CLOSE', messageKey]),
       this.alertController(),
