@@ -136,6 +136,25 @@ async function profileFor(standIn: StandIn, slug: string): Promise<Record<string
   };
 }
 
+/** The calendars the app stores after one visit with this profile, as the device keeps them. */
+async function storedCalendars(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown>,
+): Promise<unknown> {
+  const context = await phoneContext(browser, storage);
+  const page = await context.newPage();
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => localStorage.getItem('CapacitorStorage.G1_CALENDARS'),
+    undefined,
+    { timeout: 60_000 },
+  );
+  const stored = JSON.parse((await handle.jsonValue()) as string) as unknown;
+  await context.close();
+  return stored;
+}
+
 /** The same first week as the calendar shows, as a static page with no script: the floor. */
 async function writeFloorPage(dir: string, standIn: StandIn, slug: string): Promise<void> {
   const body = (await (await fetch(`${standIn.calendarUrl}/calendar/${slug}`)).json()) as {
@@ -265,14 +284,26 @@ async function main(): Promise<void> {
       G1_TUTORIAL: true,
     };
     await writeFloorPage(dir, standIn, 'borgalto');
-    const { times: calendar, marks } = await coldStarts(browser, app.url, WEEK_PAINTED, storage);
+    // A returning resident also has the last calendar the app received, which it paints at once.
+    const returning = {
+      ...storage,
+      G1_CALENDARS: await storedCalendars(browser, app.url, storage),
+    };
+    const { times: calendar, marks } = await coldStarts(browser, app.url, WEEK_PAINTED, returning);
+    const firstCalendar = (await coldStarts(browser, app.url, WEEK_PAINTED, storage)).times;
     const floor = (await coldStarts(browser, `${app.url}/floor.html`, FLOOR_PAINTED)).times;
     const ratio = percentile(calendar, 50) / percentile(floor, 50);
     rows.push(
       {
-        figure: 'Cold start to first calendar week',
+        figure: 'Cold start to first calendar week (stored profile and calendar)',
         median: percentile(calendar, 50),
         p95: percentile(calendar, 95),
+        unit: 'ms',
+      },
+      {
+        figure: 'Same, before any calendar was stored',
+        median: percentile(firstCalendar, 50),
+        p95: percentile(firstCalendar, 95),
         unit: 'ms',
       },
       {
