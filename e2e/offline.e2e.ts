@@ -245,6 +245,8 @@ test('on a normal start the last calendar is painted at once, while the backend 
   await page.reload();
   await app.until(async () => (await app.held()) === 1, 'the calendar request to be held');
   await page.locator('page-calendar ion-title.week', { hasText: 'Settimana' }).waitFor();
+  // The week in view comes first; the other seven follow it.
+  await page.locator('page-calendar .slide').nth(7).waitFor();
   assert.equal(await page.locator('page-calendar .slide').count(), 8);
   assert.equal(await page.locator('ion-loading').count(), 0, 'no overlay covers the weeks');
   assert.equal(await page.getByText(SAVED_NOTICE).count(), 0);

@@ -23,6 +23,15 @@ export class ErrorService {
   private readonly webView = inject(WebView);
   private alerts?: Promise<AlertController>;
 
+  constructor() {
+    // Errors come most often without a network, when a screen's code may not load either: have
+    // the alert at hand once the first screen's own files have arrived.
+    if (typeof window === 'undefined') return;
+    const warm = () => setTimeout(() => void this.alertController().catch(() => undefined));
+    if (document.readyState === 'complete') warm();
+    else window.addEventListener('load', warm, { once: true });
+  }
+
   showAlert(error?: unknown): void {
     void this.present(error).catch(ignoreFailure('Cannot show the error alert'));
   }
