@@ -14,6 +14,7 @@ import type { User } from '../models/user';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { EventBus } from '../services/event-bus';
+import { MunicipalityNotificationsService } from '../services/municipality-notifications-service';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
@@ -47,6 +48,7 @@ export class AppRoot implements AfterViewInit {
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly spinner = inject(SpinnerService);
   private readonly nav = inject(NavService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -181,6 +183,7 @@ export class AppRoot implements AfterViewInit {
 
   async logout(): Promise<void> {
     this.oneSignal.clearAndDisable().catch(() => undefined);
+    this.notifications.cancelAllReminders().catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
     await this.storage.clearAllUsers();
     this.currentUser = undefined;

@@ -7,6 +7,11 @@ export class ShareAdapter {
     await Share.share({ text: message });
   }
 
+  /** Opens the share sheet with a file the app has written (a file URL). */
+  async shareFile(url: string, title: string): Promise<void> {
+    await Share.share({ title, files: [url] });
+  }
+
   /**
    * Whether the app with the given identifier can receive a share. No plugin of ours can ask the
    * platform this, so the answer is no and the app offers only the share sheet.

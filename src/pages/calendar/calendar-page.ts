@@ -17,12 +17,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { CalendarExport } from '../../components/calendar-export/calendar-export';
+import { CollectionToday } from '../../components/collection-today/collection-today';
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
+import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
 import { SettingsService, type WasteCategory } from '../../services/settings-service';
@@ -40,6 +43,8 @@ export const GREEN_CARD_FLAG = 'green_card_2018';
 @Component({
   selector: 'page-calendar',
   imports: [
+    CalendarExport,
+    CollectionToday,
     IonButton,
     IonButtons,
     IonContent,
@@ -62,9 +67,13 @@ export class CalendarPage {
   private readonly confirm = inject(ConfirmService);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
+  /** Every year of the municipality's calendar, sorted: the shown weeks are cut from them. */
+  protected readonly calendars = signal<CalendarYear[]>([]);
+  protected readonly slug = signal('');
   protected readonly today = signal(0);
   protected readonly todayWeek = signal(0);
   protected readonly currentYear = signal(0);
@@ -187,6 +196,7 @@ export class CalendarPage {
   private reload(): void {
     const generation = ++this.generation;
     this.currentCalendar.set(undefined);
+    this.calendars.set([]);
     this.titleMonths.set('');
     this.zoneNotes.set(undefined);
     this.loading.set(true);
@@ -216,7 +226,13 @@ export class CalendarPage {
       const calendars = await this.municipalities.calendars(municipality.slug);
       if (stale()) return;
       this.wasteCategories.set(categories);
-      this.prepare(sortByYear(calendars));
+      const sorted = sortByYear(calendars);
+      this.slug.set(municipality.slug);
+      this.calendars.set(sorted);
+      this.prepare(sorted);
+      this.notifications
+        .refreshAll(user, municipality, sorted)
+        .catch((error: unknown) => console.log('Error scheduling the reminders', error));
       this.loading.set(false);
       await this.spinner.dismiss();
     } catch (error) {

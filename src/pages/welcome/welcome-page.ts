@@ -21,6 +21,7 @@ import { STORAGE_VERSION_CURRENT } from '../../config/constants';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { EventBus } from '../../services/event-bus';
+import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
@@ -55,6 +56,7 @@ export class WelcomePage {
   private readonly storage = inject(StorageService);
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
@@ -155,14 +157,7 @@ export class WelcomePage {
       .map((m) => m.slug)
       .filter((slug) => !kept.has(slug));
     const user: User = { ...this.user(), selectedMunicipalities: chosen };
-    const switchedOff = removed.flatMap((slug) => {
-      this.oneSignal.deleteTagNewsMunicipality(slug);
-      this.oneSignal.deleteTagWastes(slug);
-      return [
-        this.preferences.setNewsMunicipality(slug, false),
-        this.preferences.setWastesMunicipality(slug, false),
-      ];
-    });
+    const switchedOff = removed.map((slug) => this.notifications.switchOff(slug));
     if (removed.length > 0) {
       const off = (map: NotificationSettings) => ({
         ...map,

@@ -7,9 +7,14 @@ export class FakeShare extends ShareAdapter {
   readonly shared: string[] = [];
   readonly facebookShares: { message: string; hint: string }[] = [];
   readonly probes: { appId: string; message: string }[] = [];
+  readonly files: { url: string; title: string }[] = [];
 
   override async share(message: string): Promise<void> {
     this.shared.push(message);
+  }
+
+  override async shareFile(url: string, title: string): Promise<void> {
+    this.files.push({ url, title });
   }
 
   override async canShareVia(appId: string, message: string): Promise<boolean> {
