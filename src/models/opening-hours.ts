@@ -345,8 +345,8 @@ export function intervalsOn(hours: OpeningHours, date: CivilDate): Interval[] | 
   let pm = day.pm;
   for (const closure of hours.closures) {
     if (!closure.matches(date)) continue;
-    if (closure.kind !== 'morning-only') pm = [];
-    if (closure.kind !== 'afternoon-only') am = [];
+    if (closure.kind !== 'afternoon-only') pm = [];
+    if (closure.kind !== 'morning-only') am = [];
   }
   return merge([...am, ...pm]);
 }
