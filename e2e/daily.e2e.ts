@@ -426,12 +426,13 @@ test('"Le mie segnalazioni" lists the reports sent from this phone, newest first
   await reportForm(app)
     .getByRole('button', { name: "Usa i dati dell'ultima segnalazione" })
     .click();
-  assert.equal(await textbox(app, 'Nome e cognome *').inputValue(), 'Anna Rossi');
-  assert.equal(
-    await textbox(app, 'Il tuo indirizzo email *').inputValue(),
-    'anna.rossi@example.it',
-  );
-  assert.equal(await textbox(app, 'Telefono *').inputValue(), '+39 0444 123456');
+  const contactShown = async () =>
+    [
+      await textbox(app, 'Nome e cognome *').inputValue(),
+      await textbox(app, 'Il tuo indirizzo email *').inputValue(),
+      await textbox(app, 'Telefono *').inputValue(),
+    ].join('|') === 'Anna Rossi|anna.rossi@example.it|+39 0444 123456';
+  await app.until(contactShown, 'the contact rows filled from the last report');
   await fillReport(app, 'Via Fallita', false);
   await app.fault({ method: 'POST', path: '/user-reports', status: 500, times: 1 });
   await sendReport(app);

@@ -14,6 +14,8 @@ import {
 @Component({
   selector: 'report-contact',
   imports: [IonButton, TranslatePipe],
+  // The form's list holds this row: a list item while it shows anything, nothing otherwise.
+  host: { '[attr.role]': "contact() ? 'listitem' : 'none'" },
   template: `
     @if (contact(); as contact) {
       <div class="contact">

@@ -1,5 +1,4 @@
 import { Component, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Waste } from '../../models/waste';
 import type { WasteType } from '../../models/waste-type';
@@ -8,13 +7,13 @@ import { WasteBadge } from '../waste-badge/waste-badge';
 /** "Forse cercavi:": items close to the search text, shown like any result. */
 @Component({
   selector: 'waste-suggestions',
-  imports: [IonCard, TranslatePipe, WasteBadge],
+  imports: [TranslatePipe, WasteBadge],
   template: `
     @if (wastes().length > 0) {
       <section class="suggestions" [attr.aria-labelledby]="'waste-suggestions-title'">
         <h2 id="waste-suggestions-title" class="title">{{ 'WASTE_SUGGESTIONS' | translate }}</h2>
         @for (waste of wastes(); track $index) {
-          <ion-card class="suggestion">
+          <article class="suggestion">
             <h3 class="suggestion-name">{{ waste.name }}</h3>
             <div class="suggestion-badges">
               @for (type of categoriesOf(waste); track $index) {
@@ -25,7 +24,7 @@ import { WasteBadge } from '../waste-badge/waste-badge';
                 />
               }
             </div>
-          </ion-card>
+          </article>
         }
       </section>
     }
@@ -37,13 +36,20 @@ import { WasteBadge } from '../waste-badge/waste-badge';
       font-weight: 700;
       color: var(--ion-text-color, #000);
     }
-    ion-card {
+    /* Drawn like the result cards, but not one of them: the exact results stay a list of their own. */
+    .suggestion {
       display: flex;
       align-items: center;
       justify-content: space-between;
       gap: 8px;
       margin: 8px 12px;
-      padding: 8px 12px;
+      padding: 8px 8px 8px 16px;
+      border-radius: 8px;
+      background: var(--ion-card-background, #ffffff);
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
     }
     .suggestion-name {
       margin: 0;
