@@ -11,6 +11,7 @@ import { OneSignalService } from './one-signal-service';
 import { PreferenceService } from './preference-service';
 import { SerialQueue } from './serial-queue';
 import { TextService } from './text-service';
+import { ignoreFailure, logFailure } from './logger';
 
 export const DEFAULT_REMINDER_TIME = '20:00';
 /** How far ahead the phone holds reminders; every calendar load moves the horizon on. */
@@ -59,8 +60,8 @@ export class MunicipalityNotificationsService {
     ]);
     this.oneSignal.deleteTagNewsMunicipality(slug);
     this.oneSignal.deleteTagWastes(slug);
-    void this.setReminder(slug, undefined).catch((error: unknown) =>
-      console.log('Error switching off the reminders', error),
+    void this.setReminder(slug, undefined).catch(
+      ignoreFailure('Error switching off the reminders'),
     );
     return stored.then(() => undefined);
   }
@@ -92,7 +93,7 @@ export class MunicipalityNotificationsService {
         await this.reschedule({ slug, name }, await this.municipalities.calendars(slug));
       }
     } catch (error) {
-      console.log('Error scheduling the reminders', error);
+      logFailure('Error scheduling the reminders', error);
     }
   }
 

@@ -3,6 +3,7 @@ import { STORAGE_KEYS } from '../config/constants';
 import { USER_REPORT_TYPES, type Report, type UserReportType } from '../models/report';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SerialQueue } from './serial-queue';
+import { logFailure } from './logger';
 
 /** What the phone remembers of a report it sent; no contact data. */
 export interface SentReport {
@@ -59,7 +60,7 @@ export class SentReportsService {
     try {
       stored = await this.store.get<unknown>(STORAGE_KEYS.sentReports);
     } catch (error) {
-      console.log('Error reading the sent reports', error);
+      logFailure('Error reading the sent reports', error);
       return [];
     }
     if (!Array.isArray(stored)) return [];
@@ -74,7 +75,7 @@ export class SentReportsService {
       if (![username, email, phone].every((v) => typeof v === 'string')) return undefined;
       return { username: username!, email: email!, phone: phone! };
     } catch (error) {
-      console.log('Error reading the contact data', error);
+      logFailure('Error reading the contact data', error);
       return undefined;
     }
   }

@@ -13,6 +13,7 @@ import { Device } from '../../platform/device';
 import { Downloads } from '../../platform/downloads';
 import { ShareAdapter } from '../../platform/share';
 import { TextService } from '../../services/text-service';
+import { logFailure } from '../../services/logger';
 
 export const ICS_TYPE = 'text/calendar;charset=utf-8';
 
@@ -88,7 +89,7 @@ export class CalendarExport {
       }
     } catch (error) {
       // Closing the share sheet without choosing counts as a failure for the plugin.
-      console.log('Error exporting the calendar', error);
+      logFailure('Error exporting the calendar', error);
     } finally {
       this.busy.set(false);
     }

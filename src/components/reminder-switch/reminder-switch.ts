@@ -8,6 +8,7 @@ import {
   DEFAULT_REMINDER_TIME,
   MunicipalityNotificationsService,
 } from '../../services/municipality-notifications-service';
+import { logFailure } from '../../services/logger';
 
 /** "Promemoria la sera prima": the phone's own reminder of a municipality's collections. */
 @Component({
@@ -92,7 +93,7 @@ export class ReminderSwitch implements OnInit {
     try {
       await this.notifications.setReminder(slug, time, name);
     } catch (error) {
-      console.log('Error storing the reminder preference', error);
+      logFailure('Error storing the reminder preference', error);
       undo();
     }
   }

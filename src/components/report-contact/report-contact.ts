@@ -6,6 +6,7 @@ import {
   SentReportsService,
   type ReportContact as Contact,
 } from '../../services/sent-reports-service';
+import { logFailure } from '../../services/logger';
 
 /**
  * Offers the name, e-mail and phone of the last report sent from this phone, and a way to make
@@ -61,7 +62,7 @@ export class ReportContact {
       await this.sentReports.forgetContact();
       this.contact.set(undefined);
     } catch (error) {
-      console.log('Error forgetting the contact data', error);
+      logFailure('Error forgetting the contact data', error);
     }
   }
 

@@ -10,10 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IslandCard } from '../../components/island-card/island-card';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
 import type { Island } from '../../models/island';
-import type { Municipality } from '../../models/municipality';
 import { GeolocationAdapter, type Position } from '../../platform/geolocation';
 import { NavService } from '../../services/nav-service';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
+import { ignoreFailure } from '../../services/logger';
 
 /** The current municipality's collection centres. */
 @Component({
@@ -64,7 +64,7 @@ import { StorageService } from '../../services/storage-service';
 export class IslandPage {
   private readonly nav = inject(NavService);
 
-  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly municipality = inject(ProfileState).currentMunicipality;
   private readonly position = signal<Position | undefined>(undefined);
   /** In the service's order, or nearest first once the phone's position is known. */
   protected readonly islands = computed(() =>
@@ -81,15 +81,9 @@ export class IslandPage {
   );
 
   constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
     inject(GeolocationAdapter)
       .currentPosition()
-      .then(
-        (position) => this.position.set(position),
-        (error: unknown) => console.log('Error getting the position', error),
-      );
+      .then((position) => this.position.set(position), ignoreFailure('Error getting the position'));
   }
 
   protected openInstructions(): void {
