@@ -21,6 +21,7 @@ export const STORAGE_KEYS = {
   wastesPreferences: 'G1_WASTES_PREF',
   vKey: 'V_KEY',
   ppKey: 'PP_KEY',
+  calendars: 'G1_CALENDARS',
   reminderPreferences: 'G1_REMINDER_PREF',
   sentReports: 'G1_SENT_REPORTS',
   reportContact: 'G1_REPORT_CONTACT',

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { pin, trashOutline } from 'ionicons/icons';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
@@ -153,6 +154,7 @@ export class MunicipalityCard {
   private readonly confirm = inject(ConfirmService);
   private readonly toast = inject(ToastService);
   private readonly texts = inject(TextService);
+  private readonly savedCalendars = inject(CalendarStoreService);
 
   readonly user = model.required<User>();
   readonly fromMenu = input(false);
@@ -236,9 +238,11 @@ export class MunicipalityCard {
     this.onUserChange.emit(updated);
     this.collectionNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
     this.newsNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
-    await this.notifications
-      .switchOff(slug)
-      .catch((error: unknown) => console.log('Error switching off the preferences', error));
+    const switchedOff = this.notifications.switchOff(slug);
+    void this.savedCalendars.forget(slug);
+    await switchedOff.catch((error: unknown) =>
+      console.log('Error switching off the preferences', error),
+    );
   }
 
   private showSwitch(map: ModelSignal<NotificationSettings>, slug: string, on: boolean): void {

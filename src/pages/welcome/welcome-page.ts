@@ -20,6 +20,7 @@ import {
 import { STORAGE_VERSION_CURRENT } from '../../config/constants';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { CalendarStoreService } from '../../services/calendar-store-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
@@ -57,6 +58,7 @@ export class WelcomePage {
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly notifications = inject(MunicipalityNotificationsService);
+  private readonly savedCalendars = inject(CalendarStoreService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
@@ -157,7 +159,10 @@ export class WelcomePage {
       .map((m) => m.slug)
       .filter((slug) => !kept.has(slug));
     const user: User = { ...this.user(), selectedMunicipalities: chosen };
-    const switchedOff = removed.map((slug) => this.notifications.switchOff(slug));
+    const switchedOff = removed.map((slug) => {
+      void this.savedCalendars.forget(slug);
+      return this.notifications.switchOff(slug);
+    });
     if (removed.length > 0) {
       const off = (map: NotificationSettings) => ({
         ...map,

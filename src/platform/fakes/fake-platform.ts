@@ -10,6 +10,7 @@ import { PackageFiles } from '../package-files';
 import { PushSdk } from '../push-sdk';
 import { ShareAdapter } from '../share';
 import { UrlOpener } from '../url-opener';
+import { WebView } from '../web-view';
 import { FakeCacheFiles } from './fake-cache-files';
 import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
@@ -21,9 +22,10 @@ import { FakePackageFiles } from './fake-package-files';
 import { FakePushSdk } from './fake-push-sdk';
 import { FakeShare } from './fake-share';
 import { FakeUrlOpener } from './fake-url-opener';
+import { FakeWebView } from './fake-web-view';
 
 export interface FakePlatformOptions {
-  /** Keep the real device store and package files (browser tests use the real ones). */
+  /** Keep the real device store, package files and page (browser tests use the real ones). */
   realStorage?: boolean;
 }
 
@@ -44,6 +46,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     providers.push(
       { provide: KeyValueStore, useClass: FakeKeyValueStore },
       { provide: PackageFiles, useClass: FakePackageFiles },
+      { provide: WebView, useClass: FakeWebView },
     );
   }
   return providers;
