@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app.ts';
 import { buildApp } from './build-app.ts';
-import { initialSize, INITIAL_BUDGET_BYTES } from './bundle-size.ts';
+import { INITIAL_AIM_BYTES, initialSize, INITIAL_BUDGET_BYTES } from './bundle-size.ts';
 import { findChromium } from './chromium.ts';
 import { lighthouseFirstVisit } from './bench-lighthouse.ts';
 import { freePort } from './free-port.ts';
@@ -263,8 +263,8 @@ async function main(): Promise<void> {
         figure: 'Initial total (gzip)',
         value: size.total / 1000,
         unit: 'kB',
-        budget: `<= ${INITIAL_BUDGET_BYTES / 1000}`,
-        ok: size.total <= INITIAL_BUDGET_BYTES,
+        budget: `<= ${INITIAL_AIM_BYTES / 1000} (build stops over ${INITIAL_BUDGET_BYTES / 1000})`,
+        ok: size.total <= INITIAL_AIM_BYTES,
       },
       { figure: 'Initial total (brotli, as served)', value: size.brotli / 1000, unit: 'kB' },
     );

@@ -2,6 +2,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  Injector,
   inject,
   viewChild,
   type AfterViewInit,
@@ -15,7 +16,6 @@ import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
-import { MunicipalityNotificationsService } from '../services/municipality-notifications-service';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
@@ -50,7 +50,7 @@ export class AppRoot implements AfterViewInit {
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
-  private readonly notifications = inject(MunicipalityNotificationsService);
+  private readonly injector = inject(Injector);
   private readonly spinner = inject(SpinnerService);
   private readonly nav = inject(NavService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -191,7 +191,10 @@ export class AppRoot implements AfterViewInit {
 
   async logout(): Promise<void> {
     this.oneSignal.clearAndDisable().catch(() => undefined);
-    this.notifications.cancelAllReminders().catch(() => undefined);
+    // The reminders' service brings the date library: it is loaded only when needed.
+    import('../services/municipality-notifications-service')
+      .then((m) => this.injector.get(m.MunicipalityNotificationsService).cancelAllReminders())
+      .catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
     void this.savedCalendars.clear();
     await this.storage.clearAllUsers();
