@@ -274,10 +274,13 @@ test('the last calendar is shown under its notice when the backend fails, and pu
   await page.reload();
   await closeAlert(page, 'Si è verificato un errore del server. Riprova più tardi.');
   await notice.waitFor();
+  await page.locator('page-calendar .slide').nth(7).waitFor();
   assert.equal(await page.locator('page-calendar .slide').count(), 8);
 
   await pullToRefresh(page, 'page-calendar');
   await notice.waitFor({ state: 'detached' });
+  // A reload draws the week in view first; the other seven follow it.
+  await page.locator('page-calendar .slide').nth(7).waitFor();
   assert.equal(await page.locator('page-calendar .slide').count(), 8);
 });
 
