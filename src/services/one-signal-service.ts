@@ -54,10 +54,12 @@ export class OneSignalService {
     if (!sdk) return;
     try {
       const tags = await sdk.getTags();
-      sdk.removeTags(Object.keys(tags));
+      sdk.removeTags(Object.keys(tags ?? {}));
+    } catch (error) {
+      // The push service's errors are not the caller's business; the opt-out below still runs.
+      console.log('Error removing the push tags', error);
+    } finally {
       sdk.optOut();
-    } catch {
-      // The push service's errors are not the caller's business.
     }
   }
 }
