@@ -44,6 +44,7 @@ export interface FakeConfig {
   facebookAvailable?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
+  pictureFormat?: string;
 }
 
 export interface Fault {

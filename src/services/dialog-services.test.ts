@@ -134,4 +134,39 @@ describe('dialog services', () => {
     buttons[1].handler?.();
     expect(action).toHaveBeenCalledOnce();
   });
+
+  it('shows one toast for two calls made together, before the first is on screen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toast = TestBed.inject(ToastService);
+    const answers = await Promise.all([
+      toast.withCloseButton({ message: 'Uno' }),
+      toast.withCloseButton({ message: 'Due' }),
+    ]);
+    expect(answers).toEqual([true, false]);
+    expect(toasts.created).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('Already showing a toast');
+  });
+
+  it('lets the next toast show when creating one fails', async () => {
+    const toast = TestBed.inject(ToastService);
+    toasts.create.mockRejectedValueOnce(new Error('no overlay'));
+    await expect(toast.withCloseButton({ message: 'Uno' })).rejects.toThrow('no overlay');
+    expect(await toast.withCloseButton({ message: 'Due' })).toBe(true);
+  });
+
+  it.each([
+    ['OK', 1, true],
+    ['Annulla', 0, false],
+  ])('answers a question only once it has left the screen: %s', async (_text, button, yes) => {
+    const answer = TestBed.inject(ConfirmService).ask('CONFIRM_CREATE_REPORT_MESSAGE');
+    await vi.waitFor(() => expect(alerts.created[0]?.presented).toBe(true));
+    const settled = vi.fn();
+    void answer.then(settled);
+    const buttons = alerts.created[0].options['buttons'] as { handler?: () => void }[];
+    buttons[button].handler?.();
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    alerts.created[0].close();
+    expect(await answer).toBe(yes);
+  });
 });

@@ -22,15 +22,22 @@ export class ToastService {
       console.log('Already showing a toast');
       return false;
     }
-    const toast = await this.toasts.create({
-      message: HtmlSanitizer.escape(message).replace(/\n/g, '<br>'),
-      duration: options.duration ?? 30000,
-      position: options.position ?? 'bottom',
-      buttons: [{ text: options.closeButtonText ?? 'OK', role: 'cancel' }],
-    });
-    void toast.onDidDismiss().then(() => (this.showing = false));
-    await toast.present();
+    // Taken before anything is awaited: a second call while this toast is being created must
+    // already find it showing.
     this.showing = true;
-    return true;
+    try {
+      const toast = await this.toasts.create({
+        message: HtmlSanitizer.escape(message).replace(/\n/g, '<br>'),
+        duration: options.duration ?? 30000,
+        position: options.position ?? 'bottom',
+        buttons: [{ text: options.closeButtonText ?? 'OK', role: 'cancel' }],
+      });
+      void toast.onDidDismiss().then(() => (this.showing = false));
+      await toast.present();
+      return true;
+    } catch (error) {
+      this.showing = false;
+      throw error;
+    }
   }
 }

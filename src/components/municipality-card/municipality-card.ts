@@ -20,6 +20,7 @@ import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
 import { StorageService } from '../../services/storage-service';
@@ -206,7 +207,8 @@ export class MunicipalityCard {
     else this.oneSignal.deleteTagNewsMunicipality(slug);
   }
 
-  async current(municipality: Municipality): Promise<void> {
+  /** A second tap on a pin while the first is being stored and announced does nothing. */
+  readonly current = oneAtATime(async (municipality: Municipality) => {
     const user = { ...this.user(), currentMunicipality: municipality };
     this.user.set(user);
     await this.storage.setCurrentUser(user);
@@ -217,15 +219,14 @@ export class MunicipalityCard {
       duration: 3000,
       position: 'top',
     });
-  }
+  });
 
-  remove(index: number, slug: string): Promise<void> {
-    return this.confirm.show(
-      'CONFIRM_REMOVE_PROFILE_MESSAGE',
-      () => void this.removeNow(index, slug),
-      'NOVRA',
-    );
-  }
+  /** One question at a time, however often a bin is tapped while it is open. */
+  readonly remove = oneAtATime(async (index: number, slug: string) => {
+    if (await this.confirm.ask('CONFIRM_REMOVE_PROFILE_MESSAGE', 'NOVRA')) {
+      await this.removeNow(index, slug);
+    }
+  });
 
   private async removeNow(index: number, slug: string): Promise<void> {
     const user = this.user();

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Municipality } from '../../models/municipality';
 import { openMunicipalityPicker } from '../../pages/municipality-picker-modal/municipality-picker-modal';
 import { EventBus } from '../../services/event-bus';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 import { FormMarker } from '../form-marker/form-marker';
 
@@ -48,7 +49,8 @@ export class SelectMunicipality {
     );
   }
 
-  async openPicker(): Promise<void> {
+  /** One picker at a time, however often the row is tapped while it opens. */
+  readonly openPicker = oneAtATime(async () => {
     const [chosen] =
       (await openMunicipalityPicker(this.modals, this.texts, {
         selectedMunicipalities: [],
@@ -57,5 +59,5 @@ export class SelectMunicipality {
     if (!chosen) return;
     this.selected.set(chosen);
     this.doneSelection.emit(chosen.slug);
-  }
+  });
 }

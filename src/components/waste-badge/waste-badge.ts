@@ -1,6 +1,8 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { wasteIconPath, wasteTypeKey } from '../../models/waste-type';
 import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 
 /** The tappable icon of one waste type; a tap explains the type. */
@@ -49,18 +51,19 @@ export class WasteBadge {
   protected readonly backgroundImage = computed(() => {
     // A remote icon that cannot be loaded simply leaves the badge without picture.
     const remote = this.image();
-    if (!remote) return `url("assets/icon/wastes/waste_${this.type().code}.png")`;
+    if (!remote) return `url("${wasteIconPath(this.type().code)}")`;
     // Only what could end the quoted address is escaped: the URL may already be percent-encoded.
     return `url("${remote.replace(/["\\\s]/g, encodeURIComponent)}")`;
   });
 
   protected readonly label = computed(() => {
     this.texts.loaded();
-    return this.texts.instant(`WASTE_TYPE.${this.type().code}`);
+    return this.texts.instant(wasteTypeKey(this.type().code));
   });
 
-  protected async explain(): Promise<void> {
-    const titleKey = `WASTE_TYPE.${this.type().code}`;
+  /** One explanation at a time, however often the badge is tapped while it opens. */
+  protected readonly explain = oneAtATime(async () => {
+    const titleKey = wasteTypeKey(this.type().code);
     const t = await this.texts.batch([titleKey, 'CLOSE']);
     const alert = await this.alerts.create({
       // The title is shown as text, the message as markup.
@@ -69,5 +72,6 @@ export class WasteBadge {
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     await alert.present();
-  }
+    await alert.onDidDismiss();
+  });
 }

@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
 import type { Report } from '../../models/report';
@@ -32,15 +31,15 @@ describe('CreateReportPage', () => {
   let geolocation: FakeGeolocation;
   let send: ReturnType<typeof vi.fn>;
   let sent: Report[];
-  let confirmations: { message: string; onConfirm: () => void }[];
+  let confirmations: { message: string; onConfirm: () => void; leave: () => void }[];
   let spinner: {
     show: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
     dismissAndShowError: ReturnType<typeof vi.fn>;
   };
   let sentTopics: number;
-  /** The confirmation still on screen when its OK runs; it leaves when `leave` is called. */
-  let question: { onDidDismiss: () => Promise<unknown>; leave: () => void } | undefined;
+  /** True to keep a confirmation on screen after its OK until its `leave` is called. */
+  let holdQuestion: boolean;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-07-14T10:15:00+02:00') });
@@ -48,7 +47,7 @@ describe('CreateReportPage', () => {
     sent = [];
     send = vi.fn(async (r: Report) => void sent.push({ ...r }));
     confirmations = [];
-    question = undefined;
+    holdQuestion = false;
     spinner = {
       show: vi.fn().mockResolvedValue(undefined),
       dismiss: vi.fn().mockResolvedValue(undefined),
@@ -62,15 +61,26 @@ describe('CreateReportPage', () => {
         {
           provide: ConfirmService,
           useValue: {
-            show: vi.fn(async (message: string, onConfirm: () => void) => {
-              confirmations.push({ message, onConfirm });
-            }),
+            // Settles, like the real question, only once the question has left the screen.
+            ask: vi.fn(
+              (message: string) =>
+                new Promise<boolean>((resolve) => {
+                  let confirmed = false;
+                  confirmations.push({
+                    message,
+                    onConfirm: () => {
+                      confirmed = true;
+                      if (!holdQuestion) resolve(true);
+                    },
+                    leave: () => resolve(confirmed),
+                  });
+                }),
+            ),
           },
         },
         { provide: SpinnerService, useValue: spinner },
         { provide: NavService, useValue: { params: () => ({}) } },
         { provide: ModalController, useValue: { create: vi.fn() } },
-        { provide: AlertController, useValue: { getTop: async () => question } },
       ],
     });
     await loadTestTexts();
@@ -184,9 +194,7 @@ describe('CreateReportPage', () => {
   });
 
   it('opens the loading overlay only once the confirmation has left', async () => {
-    let leave!: () => void;
-    const left = new Promise<unknown>((resolve) => (leave = () => resolve({ role: undefined })));
-    question = { onDidDismiss: () => left, leave };
+    holdQuestion = true;
     fill();
     sendButton()!.click();
     await fixture.whenStable();
@@ -194,10 +202,50 @@ describe('CreateReportPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(spinner.show).not.toHaveBeenCalled();
     expect(send).not.toHaveBeenCalled();
-    question.leave();
+    confirmations[0].leave();
     await vi.waitFor(() => expect(spinner.dismiss).toHaveBeenCalledOnce());
     expect(spinner.show).toHaveBeenCalledBefore(send);
     expect(sent).toEqual([expect.objectContaining(FILLED)]);
+  });
+
+  it('asks once and sends once however often "Invia" is tapped while asking and sending', async () => {
+    let answer!: () => void;
+    send.mockImplementationOnce(
+      (r: Report) =>
+        new Promise<void>((resolve) => (answer = () => resolve(void sent.push({ ...r })))),
+    );
+    fill();
+    sendButton()!.click();
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations).toHaveLength(1);
+    confirmations[0].onConfirm();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations).toHaveLength(1);
+    answer();
+    await vi.waitFor(() => expect(sentTopics).toBe(1));
+    expect(send).toHaveBeenCalledOnce();
+  });
+
+  it('asks again after a cancelled question', async () => {
+    fill();
+    sendButton()!.click();
+    await fixture.whenStable();
+    confirmations[0].leave();
+    await vi.waitFor(async () => {
+      sendButton()!.click();
+      await fixture.whenStable();
+      expect(confirmations).toHaveLength(2);
+    });
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail without the blank a phone keyboard leaves after it', async () => {
+    fill({ email: 'mario.rossi@example.it ' });
+    await pressSendAndConfirm();
+    expect(sent[0].email).toBe('mario.rossi@example.it');
   });
 
   it('cuts a note longer than 1000 characters to its first 1000', async () => {

@@ -1,5 +1,4 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,11 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
 import type { Municipality } from '../../models/municipality';
+import { trimEmail } from '../../models/email';
 import { REPORT_LIMITS, coordsText, type Report } from '../../models/report';
 import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { UserReportService } from '../../services/user-report-service';
 
@@ -79,7 +80,6 @@ import { UserReportService } from '../../services/user-report-service';
 export class CreateReportPage {
   private readonly userReportService = inject(UserReportService);
   private readonly confirm = inject(ConfirmService);
-  private readonly alerts = inject(AlertController);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
   private readonly form = viewChild.required(CreateUserReport);
@@ -105,22 +105,17 @@ export class CreateReportPage {
       );
   }
 
-  protected send(): void {
-    this.submitted.set(true);
-    if (this.form().isValid()) {
-      void this.confirm.show('CONFIRM_CREATE_REPORT_MESSAGE', () => void this.sendWhenAsked());
-    }
-  }
-
   /**
-   * The loading overlay waits until the question has gone: opened while the question is still
-   * leaving, Ionic keeps the whole screen hidden from assistive technology once both have closed.
+   * One send per report: further taps do nothing while the question is opening or open and while
+   * the report is on its way. The loading overlay waits until the question has gone: opened while
+   * the question is still leaving, Ionic keeps the whole screen hidden from assistive technology
+   * once both have closed.
    */
-  private async sendWhenAsked(): Promise<void> {
-    const question = await this.alerts.getTop();
-    await question?.onDidDismiss();
-    await this.doSend();
-  }
+  protected readonly send = oneAtATime(async () => {
+    this.submitted.set(true);
+    if (!this.form().isValid()) return;
+    if (await this.confirm.ask('CONFIRM_CREATE_REPORT_MESSAGE')) await this.doSend();
+  });
 
   protected resend(): void {
     this.initReport();
@@ -141,6 +136,8 @@ export class CreateReportPage {
     if (note && note.length > REPORT_LIMITS.note) {
       this.report.update((report) => ({ ...report, note: note.slice(0, REPORT_LIMITS.note) }));
     }
+    // Sent as it was checked: the blank a phone keyboard leaves after the address is no part of it.
+    this.report().email = trimEmail(this.report().email);
     try {
       await this.spinner.show();
       await this.userReportService.sendUserReport(this.report());

@@ -28,6 +28,7 @@ import type { Municipality } from '../../models/municipality';
 import { Device } from '../../platform/device';
 import { ErrorService } from '../../services/error-service';
 import { MunicipalityService } from '../../services/municipality-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { TextService } from '../../services/text-service';
 
@@ -212,8 +213,11 @@ export class MunicipalityPickerModal implements OnInit {
     if (this.singleSelection) void this.enter();
   }
 
-  /** Fetches every chosen municipality in detail, then closes with the records in order. */
-  async enter(): Promise<void> {
+  /**
+   * Fetches every chosen municipality in detail, then closes with the records in order; taps
+   * while the details are on their way do nothing.
+   */
+  readonly enter = oneAtATime(async () => {
     const fetched = Promise.all(
       this.selection().map((m) => this.municipalityService.get(m.slug)),
     ).then(
@@ -228,7 +232,7 @@ export class MunicipalityPickerModal implements OnInit {
     }
     await this.spinner.dismiss();
     await this.dismiss(outcome.records);
-  }
+  });
 
   protected close(): Promise<void> {
     return this.dismiss(this.originalSelection);

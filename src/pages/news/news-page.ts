@@ -23,6 +23,7 @@ import { Device } from '../../platform/device';
 import { ShareAdapter } from '../../platform/share';
 import { ErrorService } from '../../services/error-service';
 import { NewsService } from '../../services/news-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
@@ -138,14 +139,22 @@ export class NewsPage {
     void event.target.complete();
   }
 
+  // One share sheet at a time: a second tap while the sheet is opening or open does nothing.
+  private readonly shareOnce = oneAtATime((sharing: () => Promise<void>) =>
+    sharing().catch(() => undefined),
+  );
+
   protected share(post: NewsPost): void {
-    this.sharing.share(shareMessage(post)).catch(() => undefined);
+    void this.shareOnce(() => this.sharing.share(shareMessage(post)));
   }
 
   protected shareWithFacebook(post: NewsPost): void {
-    this.sharing
-      .shareToFacebookWithPasteHint(shareMessage(post), this.texts.instant('FACEBOOK_POST_HINT'))
-      .catch(() => undefined);
+    void this.shareOnce(() =>
+      this.sharing.shareToFacebookWithPasteHint(
+        shareMessage(post),
+        this.texts.instant('FACEBOOK_POST_HINT'),
+      ),
+    );
   }
 
   private async start(): Promise<void> {

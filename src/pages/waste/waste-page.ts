@@ -16,6 +16,7 @@ import type { WasteType } from '../../models/waste-type';
 import { Device } from '../../platform/device';
 import { MessageService } from '../../services/message-service';
 import { MissingWasteService } from '../../services/missing-waste-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SettingsService } from '../../services/settings-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
@@ -90,7 +91,8 @@ export class WastePage {
     this.device.hideKeyboard();
   }
 
-  protected async requestMissingWaste(): Promise<void> {
+  /** One form at a time: a second tap while the form is opening or open does nothing. */
+  protected readonly requestMissingWaste = oneAtATime(async () => {
     // The dialog's name sits inside Ionic's shadow root, out of reach of aria-labelledby.
     const modal = await this.modals.create({
       component: WasteModal,
@@ -113,7 +115,7 @@ export class WastePage {
       message = sorry;
     }
     setTimeout(() => this.messages.showSimple(message), MISSING_WASTE_RESULT_DELAY_MS);
-  }
+  });
 
   private async load(): Promise<void> {
     await this.spinner.show();
