@@ -21,6 +21,7 @@ import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { wasteTypeKey } from '../../models/waste-type';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityService } from '../../services/municipality-service';
@@ -116,6 +117,8 @@ export class CalendarPage {
     this.texts.loaded();
     return this.texts.instant(key);
   }
+
+  protected readonly typeKey = wasteTypeKey;
 
   protected imageFor(code: string): string | undefined {
     return this.wasteCategories().find((category) => category.code === code)?.image;
