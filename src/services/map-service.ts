@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Map as LeafletMap } from 'leaflet';
 import { SETTINGS } from '../config/settings';
+import { parseCoords } from '../models/coords';
 import { ExtLinkService } from './ext-link-service';
 import { HtmlSanitizer } from './html-sanitizer';
 import { TextService } from './text-service';
@@ -9,16 +10,7 @@ export const MAP_ZOOM = 14;
 /** The marker pictures the build copies out of the map library; nothing is fetched elsewhere. */
 export const MARKER_IMAGE_PATH = 'assets/leaflet/';
 
-/**
- * Reads "lat,lng" as two decimal numbers; leading blanks are allowed and trailing characters
- * ignored. Absent, "," or anything unreadable gives no position.
- */
-export function parseCoords(coords: string | null | undefined): [number, number] | undefined {
-  if (!coords) return undefined;
-  const [lat, lng = ''] = coords.split(',');
-  const position: [number, number] = [parseFloat(lat), parseFloat(lng)];
-  return position.every(Number.isFinite) ? position : undefined;
-}
+export { parseCoords } from '../models/coords';
 
 /** Draws a small map with one titled marker into an area a screen has laid out. */
 @Injectable({ providedIn: 'root' })

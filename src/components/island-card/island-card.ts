@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, navigateOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import { navigablePosition } from '../../models/coords';
 import type { Island } from '../../models/island';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MapService } from '../../services/map-service';
@@ -39,6 +40,11 @@ export class IslandCard {
   readonly icon = input<string | undefined>();
   readonly mapId = input.required<string>();
 
+  /** Navigation is offered only for a position a map app can go to. */
+  protected readonly canNavigate = computed(
+    () => navigablePosition(this.island().coords) !== undefined,
+  );
+
   protected readonly mapLabel = computed(() => {
     this.texts.loaded();
     const map = this.texts.instant('A11Y.MAP');
@@ -58,6 +64,6 @@ export class IslandCard {
   }
 
   protected navigate(): void {
-    this.extLink.navigate(this.island().coords ?? '');
+    this.extLink.navigate(this.island().coords);
   }
 }

@@ -9,11 +9,31 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IslandCard } from '../../components/island-card/island-card';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
+import type { Island } from '../../models/island';
 import type { Municipality } from '../../models/municipality';
 import { NavService } from '../../services/nav-service';
 import { StorageService } from '../../services/storage-service';
 
 /** The current municipality's collection centres. */
+/**
+ * The map area of each centre: "map" and the centre's id, unless another centre has the same id
+ * or it has none; those are numbered by position, so that no card draws another centre's map.
+ */
+export function mapAreaIds(islands: readonly Island[]): string[] {
+  const counts = new Map<unknown, number>();
+  for (const island of islands) counts.set(island.id, (counts.get(island.id) ?? 0) + 1);
+  const used = new Set<string>();
+  return islands.map((island, position) => {
+    const { id } = island;
+    const own =
+      (typeof id === 'number' || (typeof id === 'string' && id !== '')) && counts.get(id) === 1;
+    let area = own ? `map${id}` : `map-${position + 1}`;
+    while (used.has(area)) area += '-';
+    used.add(area);
+    return area;
+  });
+}
+
 @Component({
   selector: 'page-island',
   imports: [
@@ -43,8 +63,8 @@ import { StorageService } from '../../services/storage-service';
             </ion-button>
           </div>
         }
-        @for (island of municipality.islands ?? []; track island.id) {
-          <island-card [island]="island" [icon]="municipality.image" [mapId]="'map' + island.id" />
+        @for (island of municipality.islands ?? []; track $index) {
+          <island-card [island]="island" [icon]="municipality.image" [mapId]="mapIds()[$index]" />
         } @empty {
           <p class="ion-text-center no-islands">
             <em>{{ 'NO_ISLANDS' | translate }}</em>
@@ -63,6 +83,7 @@ export class IslandPage {
   private readonly nav = inject(NavService);
 
   protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly mapIds = computed(() => mapAreaIds(this.municipality()?.islands ?? []));
   private readonly islandWording = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? ''),
   );
