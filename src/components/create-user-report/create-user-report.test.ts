@@ -177,6 +177,29 @@ describe('CreateUserReport', () => {
     expect(markedRows()).not.toContain('Il tuo indirizzo email *');
   });
 
+  it('takes an e-mail with the blank a phone keyboard leaves after it', async () => {
+    await open(complete({ email: 'anna@example.it ' }), { submitted: true, privacy: true });
+    expect(form.isValid()).toBe(true);
+    await fixture.whenStable();
+    expect(markedRows()).not.toContain('Il tuo indirizzo email *');
+  });
+
+  it.each([
+    ['', 'Inserisci il tuo indirizzo email.'],
+    ['anna@example', "L'indirizzo email non è valido: scrivilo nella forma nome@dominio.it."],
+  ])('says in words under the field what is wrong with the e-mail %j', async (email, words) => {
+    await open(complete({ email }), { submitted: true, privacy: true });
+    form.isValid();
+    await fixture.whenStable();
+    const field = [...element().querySelectorAll('ion-input')].find(
+      (f) => (f as unknown as { label: string }).label === 'Il tuo indirizzo email *',
+    ) as unknown as HTMLElement & { errorText: string };
+    expect(field.errorText).toBe(words);
+    expect(field.classList).toContain('ion-invalid');
+    await type('Il tuo indirizzo email *', 'anna@example.it');
+    expect(field.classList).not.toContain('ion-invalid');
+  });
+
   it('marks both boxes while only the terms are ticked', async () => {
     await open(complete({ terms_and_conditions: false }), { submitted: true });
     const boxRows = () => markedRows().filter((row) => /^(Accetto|Ho preso)/.test(row));

@@ -16,7 +16,7 @@ import type {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { EMAIL_PATTERN } from '../../config/constants';
+import { emailProblem, type EmailProblem } from '../../models/email';
 import {
   REPORT_LIMITS,
   type CollectionProblemType,
@@ -61,6 +61,8 @@ export class CreateUserReport {
   readonly privacy = signal(false);
   readonly validUsername = signal(false);
   readonly validEmail = signal(false);
+  /** What is wrong with the e-mail, said in words under the field once send was pressed. */
+  protected readonly emailError = signal<EmailProblem | undefined>(undefined);
   readonly validAccept = signal(false);
 
   protected readonly limits = REPORT_LIMITS;
@@ -74,7 +76,8 @@ export class CreateUserReport {
   isValid(): boolean {
     const report = this.report();
     this.validUsername.set(!!report.username);
-    this.validEmail.set(EMAIL_PATTERN.test(report.email ?? ''));
+    this.emailError.set(emailProblem(report.email));
+    this.validEmail.set(this.emailError() === undefined);
     this.validAccept.set(!!report.terms_and_conditions && this.privacy());
     if (report.user_report_type !== 'collectionProblem') delete report.collection_problem_type;
     return (
