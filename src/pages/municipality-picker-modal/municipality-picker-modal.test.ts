@@ -106,6 +106,16 @@ describe('MunicipalityPickerModal', () => {
     expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith([detailed(B), detailed(C)]);
   });
 
+  it('fetches the details once for two quick taps on "Prosegui"', async () => {
+    const view = await open({ selectedMunicipalities: [A, B] });
+    const button = view.root.querySelector<HTMLElement>('ion-footer ion-button')!;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalled());
+    expect(municipalities.get.mock.calls).toEqual([['a'], ['b']]);
+    expect(modals.dismiss).toHaveBeenCalledOnce();
+  });
+
   it('hides the footer when the last tick is cleared', async () => {
     const view = await open({ selectedMunicipalities: [A] });
     await view.tap('Alba');

@@ -197,6 +197,20 @@ describe('WastePage', () => {
     expect(spinner.show).toHaveBeenCalledOnce();
   });
 
+  it('opens one form for two quick taps on the prompt and sends one request', async () => {
+    send.mockResolvedValue({});
+    wastes.get.mockResolvedValue({ data: [] });
+    const { prompt } = await open(true);
+    const create = TestBed.inject(ModalController).create as ReturnType<typeof vi.fn>;
+    modalResult = REQUEST;
+    prompt()?.click();
+    prompt()?.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(create).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledOnce();
+    expect(showSimple).toHaveBeenCalledOnce();
+  });
+
   it('sends nothing when the form is closed without a result', async () => {
     wastes.get.mockResolvedValue({ data: [] });
     const { prompt } = await open(true);
