@@ -21,6 +21,7 @@ import { PreferenceService } from '../services/preference-service';
 import { SetPushService } from '../services/set-push-service';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
+import { logFailure } from '../services/logger';
 import { StorageService } from '../services/storage-service';
 import { TextService } from '../services/text-service';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
@@ -104,7 +105,7 @@ export class AppRoot implements AfterViewInit {
       await this.migrate();
     } catch (error) {
       // A half-done migration leaves the stored list readable: the decision below still runs.
-      console.log('Error migrating the profiles', error);
+      logFailure('Error migrating the profiles', error);
     }
     const users = await this.storage.getUsers();
     const current = users.find((user) => user.current === true);
@@ -201,7 +202,7 @@ export class AppRoot implements AfterViewInit {
       await this.storage.clearToken();
     } catch (error) {
       // The welcome screen saves a fresh profile over whatever stayed behind.
-      console.log('Error clearing the profiles', error);
+      logFailure('Error clearing the profiles', error);
       this.currentUser = undefined;
     }
     await this.openPageAsRoot({ component: 'welcome', options: {} });

@@ -1,4 +1,4 @@
-import { asRecord } from '../services/api-client';
+import { asRecord } from './decode';
 import type { Island } from './island';
 
 export interface Zone {

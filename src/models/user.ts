@@ -1,4 +1,4 @@
-import { asList, asRecord } from '../services/api-client';
+import { asList, asRecord } from './decode';
 import type { Municipality } from './municipality';
 
 /** The profile kept on the device: one record that follows several municipalities. */

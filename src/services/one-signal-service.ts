@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
+import { logFailure } from './logger';
 
 export interface WasteTagEntry {
   municipalitySlug: string;
@@ -57,7 +58,7 @@ export class OneSignalService {
       sdk.removeTags(Object.keys(tags ?? {}));
     } catch (error) {
       // The push service's errors are not the caller's business; the opt-out below still runs.
-      console.log('Error removing the push tags', error);
+      logFailure('Error removing the push tags', error);
     } finally {
       sdk.optOut();
     }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,11 +10,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IslandCard } from '../../components/island-card/island-card';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
 import type { Island } from '../../models/island';
-import type { Municipality } from '../../models/municipality';
 import { NavService } from '../../services/nav-service';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 
-/** The current municipality's collection centres. */
 /**
  * The map area of each centre: "map" and the centre's id, unless another centre has the same id
  * or it has none; those are numbered by position, so that no card draws another centre's map.
@@ -34,6 +32,7 @@ export function mapAreaIds(islands: readonly Island[]): string[] {
   });
 }
 
+/** The current municipality's collection centres. */
 @Component({
   selector: 'page-island',
   imports: [
@@ -82,7 +81,7 @@ export function mapAreaIds(islands: readonly Island[]): string[] {
 export class IslandPage {
   private readonly nav = inject(NavService);
 
-  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly municipality = inject(ProfileState).currentMunicipality;
   protected readonly mapIds = computed(() => mapAreaIds(this.municipality()?.islands ?? []));
   private readonly islandWording = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? ''),
@@ -93,12 +92,6 @@ export class IslandPage {
   protected readonly instructionsKey = computed(() =>
     this.islandWording() ? 'INSTRUCTION_ISLAND' : 'COLLECTION_CENTER_INSTRUCTIONS',
   );
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
 
   protected openInstructions(): void {
     void this.nav.push('island-instructions');

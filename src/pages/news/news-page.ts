@@ -23,6 +23,7 @@ import { Device } from '../../platform/device';
 import { ShareAdapter } from '../../platform/share';
 import { ErrorService } from '../../services/error-service';
 import { NewsService } from '../../services/news-service';
+import { ignoreFailure } from '../../services/logger';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
@@ -141,7 +142,7 @@ export class NewsPage {
 
   // One share sheet at a time: a second tap while the sheet is opening or open does nothing.
   private readonly shareOnce = oneAtATime((sharing: () => Promise<void>) =>
-    sharing().catch(() => undefined),
+    sharing().catch(ignoreFailure('A share sheet that fails or is cancelled changes nothing')),
   );
 
   protected share(post: NewsPost): void {
