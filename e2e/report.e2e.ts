@@ -307,3 +307,65 @@ test('the choice lists open unticked, pass the accessibility check and close wit
   await choose(app, typeRow, 'Mancata pulizia strade/marciapiedi');
   assert.equal(await choiceRow(app, 'select-collection-problem-type').count(), 0);
 });
+
+test('a double tap on "Invia" asks once, and taps while the report is on its way send nothing more', async (t) => {
+  const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await app.fault({ method: 'POST', path: '/user-reports', hold: true, times: 1 });
+  // Two taps in one moment, as the second tap of a quick double tap lands.
+  await sendButton(app).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const confirm = app.page.getByRole('alertdialog', { name: 'NOVRA' });
+  await confirm.getByText('Vuoi inviare la segnalazione?').waitFor();
+  assert.equal(await app.page.locator('ion-alert').count(), 1);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await app.until(async () => (await app.held()) === 1, 'the report held on its way');
+  await app.page.getByText('Attendere...').waitFor();
+  // The overlay covers the button (and hides it from the accessibility tree), but a tap may
+  // still reach it.
+  await app.page
+    .locator('page-create-report ion-header ion-button')
+    .evaluate((button: HTMLElement) => button.click());
+  await app.release();
+  await app.page.getByText(SUCCESS).waitFor();
+  assert.equal(await app.page.locator('ion-alert').count(), 0);
+  assert.equal((await reportsSince(app, earlier)).length, 1);
+});
+
+test('an e-mail with a trailing blank is taken and sent without it; a wrong one is said in words', async (t) => {
+  const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await field(app, 'Il tuo indirizzo email *').fill('anna.rossi@example');
+  await sendButton(app).click();
+  await form(app)
+    .getByText("L'indirizzo email non è valido: scrivilo nella forma nome@dominio.it.")
+    .waitFor();
+  await app.checkA11y();
+  await field(app, 'Il tuo indirizzo email *').fill('anna.rossi@example.it ');
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [report] = await reportsSince(app, earlier);
+  assert.equal(report.body['email'], 'anna.rossi@example.it');
+});
+
+test('a PNG photo is sent as a PNG', async (t) => {
+  const app = await openApp(t, {
+    profile: await seedProfile(['borgalto'], {
+      dismissedToasts: { borgalto_pap_2018: true },
+      dismissedAlerts: { green_card_2018: true },
+    }),
+    fakes: { position: POSITION, pictureFormat: 'png', picture: 'iVBORw0KGgo=' },
+  });
+  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  await form(app).waitFor();
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [report] = await reportsSince(app, earlier);
+  assert.equal(report.body['image1'], 'data:image/png;base64,iVBORw0KGgo=');
+});

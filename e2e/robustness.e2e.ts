@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
-import { API_URL, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import { API_URL, fault, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+
+/** How long the app's service clients wait for an answer. */
+const REQUEST_TIMEOUT_MS = 20_000;
 
 const ROUND: WeeklyPattern = { days: [['S'], ['P'], ['O', 'VL'], [], ['C'], ['XYZ'], []] };
 
@@ -100,4 +103,31 @@ test('a waste code the app does not know shows a generic name, never a bare key'
   await alert.getByText('Altro rifiuto').waitFor();
   await alert.getByRole('button', { name: 'Chiudi' }).click();
   await alert.waitFor({ state: 'detached' });
+});
+
+test('a calendar backend that never answers lets go after 20 s with the no-connection alert', async (t) => {
+  await fault({
+    method: 'GET',
+    path: '/calendar/valdora',
+    target: 'calendar',
+    hold: true,
+    times: 1,
+  });
+  const app = await openApp(t, {
+    profile: await seedProfile(['valdora'], NOTICES_SEEN),
+    clock: '2025-03-12T10:00:00',
+  });
+  const { page } = app;
+  await app.until(async () => (await app.held()) === 1, 'the calendar request held');
+  // The page's time stands still from here, so nothing but the test moves it on.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByText('Attendere...').waitFor();
+  await page.clock.runFor(REQUEST_TIMEOUT_MS);
+  await page.clock.resume();
+  const alert = page.getByRole('alertdialog', { name: 'ERRORE!' });
+  await alert.getByText("Si è verificato un errore nell'app. Riprova più tardi.").waitFor();
+  await page.getByText('Attendere...').waitFor({ state: 'detached' });
+  await alert.getByRole('button', { name: 'Chiudi' }).click();
+  await page.getByRole('tab', { name: 'Dove lo butto?' }).click();
+  await page.getByRole('searchbox', { name: 'Cerca' }).waitFor();
 });

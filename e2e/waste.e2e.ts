@@ -252,3 +252,23 @@ test('a failed catalogue load shows the error alert and the prompt', async (t) =
   await app.page.getByText('Non hai trovato quello che cercavi?').waitFor();
   await app.page.getByRole('button', { name: 'Tocca qui per farcelo sapere!' }).waitFor();
 });
+
+test('two quick taps on the prompt open one form, and none is left once it has sent', async (t) => {
+  resetStandInAfter(t);
+  const app = await openWasteSearch(t);
+  await searchField(app).fill('nessun rifiuto si chiama così');
+  const prompt = app.page.getByRole('button', { name: 'Tocca qui per farcelo sapere!' });
+  await prompt.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await app.page.getByText('Quale rifiuto non hai trovato?').waitFor();
+  assert.equal(await app.page.locator('ion-modal').count(), 1);
+  await fillForm(app, 'Cialda di caffè compostabile', 'anna@example.it ');
+  await app.page.getByRole('button', { name: 'Invia' }).click();
+  await app.page.getByRole('alertdialog', { name: 'NOVRA' }).getByText(THANKS).waitFor();
+  assert.equal(await app.page.locator('ion-modal').count(), 0);
+  const stored = await app.standIn.missingWaste();
+  assert.equal(stored.length, 1);
+  assert.equal(stored[0].body['email'], 'anna@example.it');
+});

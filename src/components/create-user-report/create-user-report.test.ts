@@ -193,11 +193,10 @@ describe('CreateUserReport', () => {
     await fixture.whenStable();
     const field = [...element().querySelectorAll('ion-input')].find(
       (f) => (f as unknown as { label: string }).label === 'Il tuo indirizzo email *',
-    ) as unknown as HTMLElement & { errorText: string };
-    expect(field.errorText).toBe(words);
-    expect(field.classList).toContain('ion-invalid');
+    ) as unknown as HTMLElement & { helperText: string };
+    expect(field.helperText).toBe(words);
     await type('Il tuo indirizzo email *', 'anna@example.it');
-    expect(field.classList).not.toContain('ion-invalid');
+    expect(field.helperText).toBe('');
   });
 
   it('marks both boxes while only the terms are ticked', async () => {
