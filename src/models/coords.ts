@@ -15,5 +15,7 @@ export function navigablePosition(coords: string | null | undefined): string | u
   if (!position) return undefined;
   const [lat, lng] = position;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  return `${lat},${lng}`;
+  // The digits as the service wrote them when they are plain numbers; else the numbers read.
+  const parts = coords!.split(',', 2).map((part) => part.trim());
+  return parts.every((part) => /^[-+]?\d+(\.\d+)?$/.test(part)) ? parts.join(',') : `${lat},${lng}`;
 }

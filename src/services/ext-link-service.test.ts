@@ -46,6 +46,8 @@ describe('ExtLinkService', () => {
   it.each([
     [' 45.156432, 10.791245', 'geo:0,0?q=45.156432,10.791245'],
     ['-33.8688197,151.2092955', 'geo:0,0?q=-33.8688197,151.2092955'],
+    ['45.230000,10.690000', 'geo:0,0?q=45.230000,10.690000'],
+    ['45.23 (ingresso),10.69', 'geo:0,0?q=45.23,10.69'],
   ])('navigate hands %j to the map app as two plain numbers', (coords, url) => {
     links.navigate(coords);
     expect(urls()).toEqual([url]);
