@@ -28,9 +28,11 @@ import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
+import { ToastService } from '../../services/toast-service';
 import { NewsFeed } from './news-feed';
 
 const FALLBACK_DATE_FORMAT = 'dd/MM/yyyy';
+const SHARE_COPIED_TOAST_MS = 5000;
 
 /** A post as its card shows it. */
 interface NewsCard {
@@ -90,6 +92,7 @@ export class NewsPage {
   private readonly errors = inject(ErrorService);
   private readonly texts = inject(TextService);
   private readonly sharing = inject(ShareAdapter);
+  private readonly toast = inject(ToastService);
   private readonly device = inject(Device);
 
   private municipalities = '';
@@ -146,7 +149,14 @@ export class NewsPage {
   );
 
   protected share(post: NewsPost): void {
-    void this.shareOnce(() => this.sharing.share(shareMessage(post)));
+    void this.shareOnce(async () => {
+      const outcome = await this.sharing.share(shareMessage(post));
+      if (outcome !== 'copied') return;
+      void this.toast.withCloseButton({
+        message: this.texts.instant('SHARE_COPIED'),
+        duration: SHARE_COPIED_TOAST_MS,
+      });
+    });
   }
 
   protected shareWithFacebook(post: NewsPost): void {
