@@ -94,8 +94,9 @@ export function selectWeeks(
   const today = getDate(now);
   const todayWeek = getISOWeek(now);
   const byYear = new Map<number, CalendarYear>();
-  for (const calendar of calendars)
+  for (const calendar of calendars) {
     if (!byYear.has(calendar.year)) byYear.set(calendar.year, calendar);
+  }
 
   const start = findToday(byYear, getYear(now), getMonth(now), todayWeek);
   if (!start) return undefined;
