@@ -131,3 +131,16 @@ test('a calendar backend that never answers lets go after 20 s with the no-conne
   await page.getByRole('tab', { name: 'Dove lo butto?' }).click();
   await page.getByRole('searchbox', { name: 'Cerca' }).waitFor();
 });
+
+test('followed municipalities stored with a null and a text among them open on the profiles screen', async (t) => {
+  const profile = await seedProfile(['borgalto', 'travona'], NOTICES_SEEN);
+  const followed = profile['selectedMunicipalities'] as unknown[];
+  const app = await openApp(t, {
+    profile: { ...profile, selectedMunicipalities: [followed[0], null, 'travona', followed[1]] },
+  });
+  await app.page.getByRole('tab', { name: 'Menu' }).click();
+  await app.page.getByText('Comuni', { exact: true }).click();
+  await app.page.getByRole('group', { name: 'Borgalto', exact: true }).waitFor();
+  await app.page.getByRole('group', { name: 'Travona', exact: true }).waitFor();
+  assert.equal(await app.page.locator('municipality-card ion-card').count(), 2);
+});
