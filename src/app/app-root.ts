@@ -13,6 +13,7 @@ import { SETTINGS } from '../config/settings';
 import type { User } from '../models/user';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
+import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
 import { logFailure } from '../services/logger';
 import { MunicipalityService } from '../services/municipality-service';
@@ -46,6 +47,7 @@ export class AppRoot implements AfterViewInit {
   private readonly settings = inject(SettingsService);
   private readonly municipalities = inject(MunicipalityService);
   private readonly preferences = inject(PreferenceService);
+  private readonly savedCalendars = inject(CalendarStoreService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
   private readonly spinner = inject(SpinnerService);
@@ -196,6 +198,7 @@ export class AppRoot implements AfterViewInit {
   async logout(): Promise<void> {
     this.oneSignal.clearAndDisable().catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
+    void this.savedCalendars.clear();
     try {
       await this.storage.clearAllUsers();
       this.currentUser = undefined;
