@@ -16,6 +16,7 @@ import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
 import { logFailure } from '../services/logger';
+import { MunicipalityNotificationsService } from '../services/municipality-notifications-service';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
@@ -50,6 +51,7 @@ export class AppRoot implements AfterViewInit {
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly spinner = inject(SpinnerService);
   private readonly nav = inject(NavService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -197,6 +199,7 @@ export class AppRoot implements AfterViewInit {
 
   async logout(): Promise<void> {
     this.oneSignal.clearAndDisable().catch(() => undefined);
+    this.notifications.cancelAllReminders().catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
     void this.savedCalendars.clear();
     try {

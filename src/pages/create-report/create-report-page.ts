@@ -16,6 +16,7 @@ import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { oneAtATime } from '../../services/one-at-a-time';
+import { SentReportsService } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { UserReportService } from '../../services/user-report-service';
 
@@ -82,6 +83,7 @@ export class CreateReportPage {
   private readonly confirm = inject(ConfirmService);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
+  private readonly sentReports = inject(SentReportsService);
   private readonly form = viewChild.required(CreateUserReport);
   private readonly municipality?: Municipality;
 
@@ -141,6 +143,9 @@ export class CreateReportPage {
     try {
       await this.spinner.show();
       await this.userReportService.sendUserReport(this.report());
+      await this.sentReports
+        .record(this.report(), this.form().residenceName())
+        .catch((error: unknown) => console.log('Error remembering the sent report', error));
       await this.spinner.dismiss();
       this.sent.set(true);
       this.bus.publish('report:sent');
