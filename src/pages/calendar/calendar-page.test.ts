@@ -79,6 +79,7 @@ describe('CalendarPage', () => {
     dismissAndShowError: ReturnType<typeof vi.fn>;
   };
   let toast: ReturnType<typeof vi.fn>;
+  let toastClosed: Promise<void>;
   let confirm: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
   let shown: string[];
@@ -95,6 +96,7 @@ describe('CalendarPage', () => {
       dismissAndShowError: vi.fn().mockResolvedValue(undefined),
     };
     toast = vi.fn(async () => (shown.push('toast'), true));
+    toastClosed = Promise.resolve();
     confirm = vi.fn(async () => void shown.push('confirm'));
     push = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
@@ -104,7 +106,10 @@ describe('CalendarPage', () => {
         { provide: MunicipalityService, useValue: { calendars } },
         { provide: SettingsService, useValue: { wasteCategories } },
         { provide: SpinnerService, useValue: spinner },
-        { provide: ToastService, useValue: { withCloseButton: toast } },
+        {
+          provide: ToastService,
+          useValue: { withCloseButton: toast, whenClosed: () => toastClosed },
+        },
         { provide: ConfirmService, useValue: { show: confirm } },
         { provide: NavService, useValue: { push } },
       ],
@@ -246,6 +251,29 @@ describe('CalendarPage', () => {
     expect(stored()).toMatchObject(SEEN);
     await publish('user:change');
     expect(shown).toEqual(['toast', 'confirm']);
+  });
+
+  it('shows the invitation only once the notice has closed, with the weeks loaded meanwhile', async () => {
+    let close!: () => void;
+    toastClosed = new Promise((resolve) => (close = resolve));
+    const { text } = await open(profile(BORGALTO, {}));
+    expect(shown).toEqual(['toast']);
+    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(stored()?.dismissedAlerts?.['green_card_2018']).toBeFalsy();
+    close();
+    await vi.runAllTimersAsync();
+    expect(shown).toEqual(['toast', 'confirm']);
+    expect(stored()).toMatchObject(SEEN);
+  });
+
+  it('asks once for a reload that comes while the invitation waits for the notice', async () => {
+    let close!: () => void;
+    toastClosed = new Promise((resolve) => (close = resolve));
+    const { publish } = await open(profile(BORGALTO, {}));
+    await publish('user:change');
+    close();
+    await vi.runAllTimersAsync();
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 
   it('asks again for the notice when another toast kept it off screen', async () => {

@@ -80,6 +80,7 @@ export class CalendarPage {
   protected readonly slide = signal(0);
 
   private generation = 0;
+  private invitationWaiting = false;
   private loads: Promise<void> = Promise.resolve();
   /** Slide nearest to the pager's scroll position when last measured. */
   private scrolledSlide = 0;
@@ -251,12 +252,25 @@ export class CalendarPage {
       // Another toast on screen means the resident did not see it: ask again next time.
       if (shown) await this.setFlag(user, 'dismissedToasts', PAP_NOTICE_FLAG);
     }
-    if (!user.dismissedAlerts?.[GREEN_CARD_FLAG]) {
-      this.confirm
-        .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
-        .catch((error: unknown) => console.log('Error showing the loyalty invitation', error));
-      await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
+    if (!user.dismissedAlerts?.[GREEN_CARD_FLAG] && !this.invitationWaiting) {
+      // One message at a time: the invitation waits until the notice has closed, while the
+      // calendar goes on loading under the notice.
+      this.invitationWaiting = true;
+      void this.toast
+        .whenClosed()
+        .then(() => this.invite(user))
+        .catch((error: unknown) => console.log('Error showing the loyalty invitation', error))
+        .finally(() => (this.invitationWaiting = false));
     }
+  }
+
+  private async invite(user: User): Promise<void> {
+    const stored = await this.storage.getCurrentUser();
+    if (stored && stored.code === user.code && stored.dismissedAlerts?.[GREEN_CARD_FLAG]) return;
+    this.confirm
+      .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
+      .catch((error: unknown) => console.log('Error showing the loyalty invitation', error));
+    await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
   }
 
   /** Sets one flag on the stored profile as it is now, so that no other change is written over. */
