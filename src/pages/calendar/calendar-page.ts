@@ -10,6 +10,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,7 +22,10 @@ import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { isSameDay } from 'date-fns';
+import { Device } from '../../platform/device';
 import { ConfirmService } from '../../services/confirm-service';
+import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
@@ -43,6 +47,7 @@ export const GREEN_CARD_FLAG = 'green_card_2018';
     IonButton,
     IonButtons,
     IonContent,
+    IonFab,
     IonHeader,
     IonIcon,
     IonTitle,
@@ -62,6 +67,7 @@ export class CalendarPage {
   private readonly confirm = inject(ConfirmService);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly currentMunicipality = inject(CurrentMunicipalityService);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
@@ -80,6 +86,8 @@ export class CalendarPage {
   protected readonly slide = signal(0);
 
   private generation = 0;
+  /** The day the weeks on screen were chosen for. */
+  private loadedOn = new Date();
   private invitationWaiting = false;
   private loads: Promise<void> = Promise.resolve();
   /** Slide nearest to the pager's scroll position when last measured. */
@@ -93,6 +101,12 @@ export class CalendarPage {
     const bus = inject(EventBus);
     bus.subscribe('user:login', () => this.reload(), destroyRef);
     bus.subscribe('user:change', () => this.reload(), destroyRef);
+    // Back in the foreground on another day, the weeks on screen start from the wrong one.
+    destroyRef.onDestroy(
+      inject(Device).onResume(() => {
+        if (!isSameDay(this.loadedOn, new Date())) this.reload();
+      }),
+    );
     // A new calendar starts on its first slide, even when the pager element is reused. A new
     // pager already starts there, and writing its scroll position would force an early layout.
     let previousPager: HTMLElement | undefined;
@@ -128,6 +142,15 @@ export class CalendarPage {
 
   protected nextWeek(): void {
     this.moveTo(this.slide() + 1);
+  }
+
+  /** Today's week is always the first slide. */
+  protected backToToday(): void {
+    this.moveTo(0);
+  }
+
+  protected chooseMunicipality(): void {
+    void this.currentMunicipality.openChooser();
   }
 
   protected pagerScrolled(): void {
@@ -187,6 +210,7 @@ export class CalendarPage {
    */
   private reload(): void {
     const generation = ++this.generation;
+    this.loadedOn = new Date();
     this.currentCalendar.set(undefined);
     this.titleMonths.set('');
     this.zoneNotes.set(undefined);

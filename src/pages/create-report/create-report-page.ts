@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,7 @@ import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
 import { UserReportService } from '../../services/user-report-service';
 
 /** The report tab: one citizen report at a time, confirmed, sent, then thanked for. */
@@ -46,7 +47,11 @@ import { UserReportService } from '../../services/user-report-service';
     <ion-content>
       <!-- Hidden, not removed, while the thanks show: the form keeps its state. -->
       <ion-card [hidden]="sent()">
-        <create-user-report [report]="report()" [submitted]="submitted()" />
+        <create-user-report
+          [report]="report()"
+          [submitted]="submitted()"
+          [startMunicipality]="start()"
+        />
       </ion-card>
       @if (sent()) {
         <div class="success">
@@ -57,6 +62,10 @@ import { UserReportService } from '../../services/user-report-service';
     </ion-content>
   `,
   styles: `
+    /* Ionic's card sets its own display, which would keep a hidden form on screen. */
+    ion-card[hidden] {
+      display: none;
+    }
     .success {
       display: flex;
       flex-direction: column;
@@ -82,16 +91,24 @@ export class CreateReportPage {
   private readonly alerts = inject(AlertController);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
+  private readonly storage = inject(StorageService);
   private readonly form = viewChild.required(CreateUserReport);
+  private readonly content = viewChild.required(IonContent);
   private readonly municipality?: Municipality;
 
   protected readonly report = signal<Report>({});
   protected readonly submitted = signal(false);
   protected readonly sent = signal(false);
+  /** The current municipality, where a new report starts. */
+  protected readonly start = signal<Municipality | undefined>(undefined);
 
   constructor() {
     this.municipality = inject(NavService).params<{ municipality?: Municipality }>().municipality;
     this.initReport();
+    void this.followCurrentMunicipality();
+    const destroyRef = inject(DestroyRef);
+    this.bus.subscribe('user:login', () => void this.followCurrentMunicipality(), destroyRef);
+    this.bus.subscribe('user:change', () => void this.followCurrentMunicipality(), destroyRef);
     // Asked once: later reports go without a position.
     inject(GeolocationAdapter)
       .currentPosition()
@@ -109,6 +126,9 @@ export class CreateReportPage {
     this.submitted.set(true);
     if (this.form().isValid()) {
       void this.confirm.show('CONFIRM_CREATE_REPORT_MESSAGE', () => void this.sendWhenAsked());
+    } else {
+      // The list of what is missing stands at the top of the form.
+      void this.content().scrollToTop(300);
     }
   }
 
@@ -128,12 +148,27 @@ export class CreateReportPage {
   }
 
   private initReport(): void {
+    const start = this.start();
     this.report.set({
       report_type: 'user',
       creation_date: new Date(),
       ...(this.municipality ? { municipality: this.municipality } : {}),
+      ...(start ? { residence: start.slug } : {}),
     });
     this.submitted.set(false);
+  }
+
+  /** A report left where it started moves with the current municipality; a choice stays. */
+  private async followCurrentMunicipality(): Promise<void> {
+    const next = (await this.storage.getCurrentUser())?.currentMunicipality;
+    const previous = this.start();
+    if (!next || next.slug === previous?.slug) return;
+    this.start.set(next);
+    this.report.update((report) =>
+      !report.residence || report.residence === previous?.slug
+        ? { ...report, residence: next.slug }
+        : report,
+    );
   }
 
   private async doSend(): Promise<void> {
@@ -147,6 +182,7 @@ export class CreateReportPage {
       await this.spinner.dismiss();
       this.sent.set(true);
       this.bus.publish('report:sent');
+      void this.content().scrollToTop(0);
     } catch (error) {
       await this.spinner.dismissAndShowError(error);
     }

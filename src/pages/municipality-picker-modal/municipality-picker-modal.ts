@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -56,6 +57,7 @@ const titleKey = (singleSelection: boolean | undefined) =>
     IonIcon,
     IonItem,
     IonList,
+    IonSearchbar,
     IonSpinner,
     IonTitle,
     IonToolbar,
@@ -76,6 +78,13 @@ const titleKey = (singleSelection: boolean | undefined) =>
           </button>
         </ion-buttons>
       </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          [placeholder]="'FILTER_MUNICIPALITIES' | translate"
+          enterkeyhint="search"
+          (ionInput)="query.set($event.detail.value ?? '')"
+        />
+      </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (municipalities().length === 0) {
@@ -84,7 +93,7 @@ const titleKey = (singleSelection: boolean | undefined) =>
         </div>
       } @else {
         <ion-list lines="full">
-          @for (municipality of municipalities(); track municipality.slug) {
+          @for (municipality of shown(); track municipality.slug) {
             <ion-item>
               <ion-checkbox
                 justify="start"
@@ -159,6 +168,12 @@ export class MunicipalityPickerModal implements OnInit {
   protected readonly municipalities = signal<Municipality[]>([]);
   protected readonly selection = signal<Municipality[]>([]);
   protected readonly selectedSlugs = computed(() => new Set(this.selection().map((m) => m.slug)));
+  protected readonly query = signal('');
+  /** The offered municipalities whose name holds the filter text, in the service's order. */
+  protected readonly shown = computed(() => {
+    const query = this.query().trim().toLowerCase();
+    return this.municipalities().filter((m) => (m.name ?? '').toLowerCase().includes(query));
+  });
   private originalSelection: Municipality[] = [];
   private removeBackHandler?: () => void;
   private closed = false;
