@@ -7,7 +7,10 @@ import { WasteType } from '../../models/waste-type';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { Device } from '../../platform/device';
+import type { FakeDevice } from '../../platform/fakes/fake-device';
 import { ConfirmService } from '../../services/confirm-service';
+import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
@@ -82,6 +85,7 @@ describe('CalendarPage', () => {
   let toastClosed: Promise<void>;
   let confirm: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
+  let openChooser: ReturnType<typeof vi.fn>;
   let shown: string[];
 
   beforeEach(async () => {
@@ -99,6 +103,7 @@ describe('CalendarPage', () => {
     toastClosed = Promise.resolve();
     confirm = vi.fn(async () => void shown.push('confirm'));
     push = vi.fn().mockResolvedValue(undefined);
+    openChooser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -112,6 +117,7 @@ describe('CalendarPage', () => {
         },
         { provide: ConfirmService, useValue: { show: confirm } },
         { provide: NavService, useValue: { push } },
+        { provide: CurrentMunicipalityService, useValue: { openChooser } },
       ],
     });
     await loadTestTexts();
@@ -200,6 +206,40 @@ describe('CalendarPage', () => {
     expect(text('.months')).toEqual(['Marzo/Aprile']);
     for (let i = 0; i < 6; i++) await click('Settimana successiva');
     expect(text('ion-title.week')).toEqual(['Settimana 18']);
+  });
+
+  it('offers "Oggi" away from the first week, which brings today\'s week back', async () => {
+    const { root, text, click, fixture } = await open(profile(BORGALTO));
+    const today = () => root.querySelector<HTMLElement>('ion-button.today-button');
+    expect(today()).toBeNull();
+    await click('Settimana successiva');
+    await click('Settimana successiva');
+    expect(today()?.textContent?.trim()).toBe('Oggi');
+    today()!.click();
+    await settle(fixture);
+    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.months')).toEqual(['Marzo']);
+    expect(today()).toBeNull();
+  });
+
+  it('opens the chooser of the followed municipalities from the municipality chip', async () => {
+    const { root } = await open(profile(BORGALTO));
+    const chip = root.querySelector<HTMLButtonElement>('button.municipality')!;
+    expect(chip.getAttribute('aria-label')).toBe('Comune: Borgalto. Cambia comune');
+    chip.click();
+    expect(openChooser).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['later the same day', new Date(2025, 2, 12, 23, 59), 1, 'Settimana 11'],
+    ['on the next Monday', new Date(2025, 2, 17, 7), 2, 'Settimana 12'],
+  ])('back in the foreground %s, reloads only on another day', async (_case, now, loads, label) => {
+    const { text, fixture } = await open(profile(BORGALTO));
+    vi.setSystemTime(now);
+    (TestBed.inject(Device) as FakeDevice).resume();
+    await settle(fixture);
+    expect(calendars).toHaveBeenCalledTimes(loads);
+    expect(text('ion-title.week')).toEqual([label]);
   });
 
   it('follows the pager when it is scrolled to another slide', async () => {

@@ -132,10 +132,7 @@ describe('WastePage', () => {
       {
         name: 'Pannolino',
         destination: 'Pannolini, Non differenziabile',
-        badges: [
-          'url("https://img.example/pp-1.png")',
-          'url("assets/icon/wastes/waste_S.png")',
-        ],
+        badges: ['url("https://img.example/pp-1.png")', 'url("assets/icon/wastes/waste_S.png")'],
       },
     ]);
     // The icons only repeat the words: the row is the one control.
