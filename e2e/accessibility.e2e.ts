@@ -231,7 +231,7 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
   });
 
   await t.test('calendar: the one-time notices, an alert over a toast', async (t) => {
-    const app = await openApp(t, { profile: await seedProfile(['borgalto']) });
+    const app = await openApp(t, { profile: await seedProfile(['borgalto']), keepToasts: true });
     const { page } = app;
     await page
       .locator('ion-toast')
@@ -260,6 +260,7 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     await closeAlert(app);
 
     const welcome = await fromMenu(app, 'Comuni', 'page-welcome');
+    await app.keepToasts();
     await welcome
       .getByRole('group', { name: 'Tormeda' })
       .getByRole('button', { name: 'Imposta come predefinito' })
@@ -353,10 +354,11 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     const app = await resident(t, ['borgalto']);
     const { page } = app;
     const shops = page.locator('page-info-point-shop');
-    await app.fault({ method: 'GET', path: '/info-points', delayMs: 1500, status: 500, times: 1 });
+    await app.fault({ method: 'GET', path: '/info-points', hold: true, status: 500, times: 1 });
     await page.getByRole('tab', { name: 'Lumeria' }).click();
     await page.locator('ion-loading').getByText('Attendere...').waitFor();
     await check(app, 'ion-loading');
+    await app.release();
     await page.getByRole('alertdialog').getByText('ERRORE!').waitFor();
     await check(app, 'ion-alert');
     await closeAlert(app);

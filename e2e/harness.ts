@@ -51,6 +51,8 @@ export interface Fault {
   path: string;
   status?: number;
   delayMs?: number;
+  /** Keeps matching requests unanswered until `release()`; use it to inspect a transient state. */
+  hold?: boolean;
   body?: string;
   contentType?: string;
   times?: number;
@@ -69,6 +71,8 @@ export interface OpenOptions {
   path?: string;
   /** Wait for nothing after loading (for tests that look at the very first moments). */
   noWait?: boolean;
+  /** Toasts stay until they are closed, from the first one (see `keepToasts`). */
+  keepToasts?: boolean;
   /** The phone's screen width in CSS pixels; 390 unless told. */
   width?: number;
   /** The phone's appearance setting; light unless told. */
@@ -94,6 +98,15 @@ export interface AppSession {
     timeoutMs?: number,
   ): Promise<void>;
   fault(fault: Fault): Promise<void>;
+  /** Lets every held request go on to its fault's answer. */
+  release(): Promise<void>;
+  /** How many requests the stand-in is holding right now. */
+  held(): Promise<number>;
+  /**
+   * Toasts presented from now on stay until they are closed, so that a check of a toast takes as
+   * long as it needs; the app's own durations are left to the tests that are about them.
+   */
+  keepToasts(): Promise<void>;
   fixture(
     kind: 'waste' | 'municipality' | 'post' | 'info-point' | 'calendar',
     record: unknown,
@@ -127,6 +140,16 @@ function unwrap(record: Record<string, unknown>, field: string): void {
 /** Tells the stand-in to answer matching requests so until the test ends. */
 export async function fault(f: Fault): Promise<void> {
   await api('/__test__/faults', { method: 'POST', body: JSON.stringify(f) });
+}
+
+/** Lets every request held by a `hold` fault go on to its answer. */
+export async function release(): Promise<void> {
+  await api('/__test__/faults/release', { method: 'POST' });
+}
+
+/** How many requests the stand-in is holding right now. */
+export async function held(): Promise<number> {
+  return ((await api('/__test__/faults/held')) as { held: number }).held;
 }
 
 /** Adds a record to the stand-in's data (municipalities and calendars replace by slug). */
@@ -199,8 +222,14 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     storage['G1_TUTORIAL'] ??= true;
   }
   await context.addInitScript(
-    ({ fakes, storage }) => {
-      (window as unknown as { __novraFakeConfig: unknown }).__novraFakeConfig = fakes;
+    ({ fakes, storage, keepToasts }) => {
+      const w = window as unknown as { __novraFakeConfig: unknown; __novraKeepToasts: boolean };
+      w.__novraFakeConfig = fakes;
+      w.__novraKeepToasts = keepToasts;
+      // Ionic starts a toast's timer once it has presented, from the duration it has by then.
+      document.addEventListener('ionToastWillPresent', (event) => {
+        if (w.__novraKeepToasts) (event.target as HTMLElement & { duration: number }).duration = 0;
+      });
       document.addEventListener('securitypolicyviolation', (event) =>
         console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
       );
@@ -211,7 +240,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         }
       }
     },
-    { fakes: options.fakes ?? {}, storage },
+    { fakes: options.fakes ?? {}, storage, keepToasts: options.keepToasts ?? false },
   );
   const page = await context.newPage();
   if (options.textSize) {
@@ -302,7 +331,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         'accessibility violations',
       );
     },
-    async until(condition, what = 'condition', timeoutMs = 10_000) {
+    async until(condition, what = 'condition', timeoutMs = 30_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         if (await condition()) return;
@@ -311,6 +340,13 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
       }
     },
     fault,
+    release,
+    held,
+    async keepToasts() {
+      await page.evaluate(() => {
+        (window as unknown as { __novraKeepToasts: boolean }).__novraKeepToasts = true;
+      });
+    },
     fixture,
     standIn: {
       reports: () => api('/__test__/user-reports') as ReturnType<AppSession['standIn']['reports']>,

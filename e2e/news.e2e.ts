@@ -92,7 +92,6 @@ async function pullDown(app: AppSession): Promise<void> {
         (event) => resolve((event as CustomEvent<{ reason: string }>).detail.reason),
         { once: true },
       );
-      setTimeout(() => resolve('still open after 10 s'), 10_000);
     }),
   }));
   const cdp = await app.context.newCDPSession(app.page);

@@ -247,6 +247,36 @@ describe('faults', () => {
     assert.equal((await getJson(api('/categories/valdora'))).status, 200);
   });
 
+  it('holds a request until the test releases it, then gives the fault its answer', async () => {
+    await fault({ method: 'GET', path: '/info-points', hold: true, status: 503, times: 1 });
+    let settled = false;
+    const pending = fetch(api('/info-points')).then((response) => {
+      settled = true;
+      return response;
+    });
+    const heldCount = async () =>
+      (await getJson<{ held: number }>(api('/__test__/faults/held'))).body.held;
+    while ((await heldCount()) === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Other requests are not held while one is.
+    assert.equal((await fetch(api('/settings'))).status, 200);
+    assert.equal(settled, false);
+    const released = await fetch(api('/__test__/faults/release'), { method: 'POST' });
+    assert.deepEqual(await released.json(), { released: 1 });
+    assert.equal((await pending).status, 503);
+    assert.equal(await heldCount(), 0);
+  });
+
+  it('lets a held request through unchanged when its fault has no status', async () => {
+    await fault({ method: 'GET', path: '/categories/borgalto', hold: true, times: 1 });
+    const pending = fetch(api('/categories/borgalto'));
+    while ((await getJson<{ held: number }>(api('/__test__/faults/held'))).body.held === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Clearing the faults releases what they hold, so that no test inherits a waiting request.
+    await fetch(api('/__test__/faults'), { method: 'DELETE' });
+    assert.equal((await pending).status, 200);
+  });
+
   it('drops the connection for status 0 and reaches the calendar backend by target', async () => {
     await fault({
       method: 'GET',

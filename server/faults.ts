@@ -1,5 +1,5 @@
-// Scripted misbehaviour for the app's tests: a matching request is delayed, answered with a
-// chosen status and raw body, or left without any answer.
+// Scripted misbehaviour for the app's tests: a matching request is delayed, held until the test
+// releases it, answered with a chosen status and raw body, or left without any answer.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -12,6 +12,11 @@ export interface Fault {
   /** 0 closes the connection without an answer; absent lets the request through after the delay. */
   status?: number;
   delayMs?: number;
+  /**
+   * Keeps each matching request waiting until the test releases it, so that a transient state of
+   * the app can be inspected for as long as the test needs, whatever the machine's speed.
+   */
+  hold?: boolean;
   body?: string;
   contentType?: string;
   /** How many requests the fault applies to; absent means all of them. */
@@ -28,6 +33,7 @@ export const FAULT_SCHEMA = {
     path: { type: 'string', pattern: '^/' },
     status: { type: 'integer', anyOf: [{ const: 0 }, { minimum: 200, maximum: 599 }] },
     delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+    hold: { type: 'boolean' },
     body: { type: 'string' },
     contentType: { type: 'string', minLength: 1 },
     times: { type: 'integer', minimum: 1 },
@@ -44,19 +50,36 @@ function guessContentType(body: string): string {
 
 export class FaultBoard {
   #faults: Fault[] = [];
+  #held: (() => void)[] = [];
   readonly #closing = new AbortController();
 
   add(fault: Fault): void {
     this.#faults.push({ ...fault });
   }
 
+  /** Forgets every fault and lets held requests go on, so that no test inherits them. */
   clear(): void {
     this.#faults = [];
+    this.release();
   }
 
-  /** Ends pending delays so that the servers can close at once. */
+  /** How many requests are being held right now. */
+  get held(): number {
+    return this.#held.length;
+  }
+
+  /** Lets every held request go on to its fault's answer; returns how many there were. */
+  release(): number {
+    const held = this.#held;
+    this.#held = [];
+    for (const go of held) go();
+    return held.length;
+  }
+
+  /** Ends pending delays and holds so that the servers can close at once. */
   abort(): void {
     this.#closing.abort();
+    this.release();
   }
 
   #take(target: FaultTarget, method: string, path: string): Fault | undefined {
@@ -85,6 +108,10 @@ export class FaultBoard {
       const fault = this.#take(target, request.method, path);
       if (!fault) return undefined;
       if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: this.#closing.signal });
+      if (fault.hold) {
+        await new Promise<void>((go) => this.#held.push(go));
+        if (this.#closing.signal.aborted) throw this.#closing.signal.reason;
+      }
       if (fault.status === undefined) return undefined;
       if (fault.status === 0) {
         reply.hijack();

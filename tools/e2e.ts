@@ -64,7 +64,14 @@ try {
   // The servers live in this process, so the runner must not block its event loop.
   const runner = spawn(
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...targets],
+    [
+      '--test',
+      '--test-concurrency=1',
+      // A guard against a hang only: no test waits on the clock to pass.
+      '--test-timeout=300000',
+      '--test-reporter=spec',
+      ...targets,
+    ],
     {
       stdio: 'inherit',
       env: {

@@ -42,6 +42,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return reply.code(204).send();
   });
 
+  app.get('/__test__/faults/held', async () => ({ held: faults.held }));
+
+  app.post('/__test__/faults/release', async () => ({ released: faults.release() }));
+
   app.post<{ Body: FixtureBody }>(
     '/__test__/fixtures',
     { bodyLimit: WRITE_BODY_LIMIT, schema: { body: FIXTURE_SCHEMA } },

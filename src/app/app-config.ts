@@ -9,7 +9,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Capacitor } from '@capacitor/core';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { APP_ROUTES } from './app-routes';
@@ -24,7 +23,6 @@ export const APP_CONFIG: ApplicationConfig = {
       // Overlay texts are escaped or sanitised by the dialog services before they get here.
       innerHTMLTemplatesEnabled: true,
       swipeBackEnabled: false,
-      ...(Capacitor.getPlatform() === 'ios' ? { backButtonText: 'Indietro' } : {}),
       ...PLATFORM_IONIC_CONFIG,
     }),
     provideHttpClient(withFetch()),

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, type Routes } from '@angular/router';
 import { StartupState } from '../services/startup-state';
-import { PUSHABLE_PAGES, TABS, TAB_ROOTS } from './pages';
+import { TABS } from './page-names';
+import { PUSHABLE_PAGES, TAB_ROOTS } from './pages';
 
 /** Until start-up has chosen the first screen, a reload of a deep address lands on the blank root. */
 const afterStartup = () => inject(StartupState).decided || inject(Router).parseUrl('/');

@@ -37,7 +37,7 @@ import { EventBus } from '../services/event-bus';
 import { ExtLinkService } from '../services/ext-link-service';
 import { NavService } from '../services/nav-service';
 import { StorageService } from '../services/storage-service';
-import type { PageName } from './pages';
+import type { PageName } from './page-names';
 
 interface MenuEntry {
   id: string;

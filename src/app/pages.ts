@@ -1,8 +1,9 @@
 import type { Type } from '@angular/core';
+import type { PageName, TabName } from './page-names';
 
 type Loader = () => Promise<Type<unknown>>;
 
-/** Screens that are pushed over another one, by the name screens use to open them. */
+/** The screens behind each name of `page-names`, loaded when first opened. */
 export const PUSHABLE_PAGES = {
   about: () => import('../pages/about/about-page').then((m) => m.AboutPage),
   profiles: () => import('../pages/welcome/welcome-page').then((m) => m.WelcomePage),
@@ -25,13 +26,7 @@ export const PUSHABLE_PAGES = {
   tutorial: () => import('../pages/tutorial/tutorial-page').then((m) => m.TutorialPage),
   'info-point-detail': () =>
     import('../pages/info-point-detail/info-point-detail-page').then((m) => m.InfoPointDetailPage),
-} satisfies Record<string, Loader>;
-
-export type PageName = keyof typeof PUSHABLE_PAGES;
-
-/** The tabs of the shell, by index. */
-export const TABS = ['calendar', 'report', 'waste', 'shops', 'menu'] as const;
-export type TabName = (typeof TABS)[number];
+} satisfies Record<PageName, Loader>;
 
 export const TAB_ROOTS: Record<TabName, Loader> = {
   calendar: () => import('../pages/calendar/calendar-page').then((m) => m.CalendarPage),

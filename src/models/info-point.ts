@@ -1,4 +1,4 @@
-import { asList, asRecord } from '../services/api-client';
+import { asList, asRecord } from './decode';
 
 /** One eco shop as the service describes it; any field may be missing. */
 export interface InfoPoint {

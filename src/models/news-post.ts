@@ -1,4 +1,4 @@
-import { asList, asRecord } from '../services/api-client';
+import { asList, asRecord } from './decode';
 
 /** A municipality as a post names it (the service calls it a category). */
 export interface NewsCategory {

@@ -1,4 +1,4 @@
-import { asList, asRecord } from '../services/api-client';
+import { asList, asRecord } from './decode';
 import { WasteType } from './waste-type';
 
 /** The name of a search result cut around its first match; only `marked` is highlighted. */

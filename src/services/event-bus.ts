@@ -1,27 +1,36 @@
 import { DestroyRef, Injectable } from '@angular/core';
+import type { User } from '../models/user';
 
-export type Topic =
-  'user:login' | 'user:change' | 'municipalities:selected' | 'notification:news' | 'report:sent';
+/** Every topic of the app with the payload it carries (`void` for none). */
+export interface Topics {
+  'user:login': void;
+  'user:change': User;
+  'municipalities:selected': void;
+  'notification:news': void;
+  'report:sent': void;
+}
 
-type Handler = (payload?: unknown) => void;
+export type Topic = keyof Topics;
 
-/** Process-wide topics with an optional payload. */
+type Handler<T extends Topic> = (payload: Topics[T]) => void;
+type Payload<T extends Topic> = Topics[T] extends void ? [] : [payload: Topics[T]];
+
+/** Process-wide topics, each with the payload its table entry names. */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly handlers = new Map<Topic, Handler[]>();
+  private readonly handlers = new Map<Topic, Handler<never>[]>();
 
-  publish(topic: Topic, payload?: unknown): void {
-    for (const handler of [...(this.handlers.get(topic) ?? [])]) handler(payload);
+  publish<T extends Topic>(topic: T, ...[payload]: Payload<T>): void {
+    for (const handler of [...this.list(topic)]) handler(payload as Topics[T]);
   }
 
   /** Subscribes until the returned function is called or, when given, `owner` is destroyed. */
-  subscribe(topic: Topic, handler: Handler, owner?: DestroyRef): () => void {
-    this.handlers.set(topic, [...(this.handlers.get(topic) ?? []), handler]);
+  subscribe<T extends Topic>(topic: T, handler: Handler<T>, owner?: DestroyRef): () => void {
+    this.handlers.set(topic, [...this.list(topic), handler as Handler<never>]);
     const unsubscribe = () => {
-      const list = this.handlers.get(topic) ?? [];
       this.handlers.set(
         topic,
-        list.filter((h) => h !== handler),
+        this.list(topic).filter((h) => h !== handler),
       );
     };
     owner?.onDestroy(unsubscribe);
@@ -33,6 +42,10 @@ export class EventBus {
   }
 
   subscriberCount(topic: Topic): number {
-    return this.handlers.get(topic)?.length ?? 0;
+    return this.list(topic).length;
+  }
+
+  private list<T extends Topic>(topic: T): Handler<T>[] {
+    return (this.handlers.get(topic) ?? []) as Handler<T>[];
   }
 }

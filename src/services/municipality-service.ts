@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../models/calendar';
 import type { Municipality } from '../models/municipality';
 import { WasteType } from '../models/waste-type';
-import { ApiClient, asList, asRecord } from './api-client';
+import { asList, asRecord } from '../models/decode';
+import { ApiClient } from './api-client';
 import { ServiceError } from './service-error';
 import { TextService } from './text-service';
 

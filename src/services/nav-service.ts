@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { IonTabs } from '@ionic/angular/ion-tabs';
-import { TABS, type PageName, type TabName } from '../app/pages';
+import { TABS, type PageName, type TabName } from '../app/page-names';
 import { StartupState } from './startup-state';
 
 export type RootPage = 'welcome' | 'tabs';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, asRecord } from './api-client';
+import { asRecord } from '../models/decode';
+import { ApiClient } from './api-client';
 
 export const SETTINGS_WAIT_MS = 1000;
 

@@ -10,6 +10,12 @@ export class StorageService {
   private readonly store = inject(KeyValueStore);
   // Every change rewrites the whole list, so changes run one after another or they lose each other.
   private readonly listChanges = new SerialQueue();
+  private readonly listeners: (() => void)[] = [];
+
+  /** Calls `listener` after every change of the profile list. */
+  onUsersChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
 
   async getUsers(): Promise<User[]> {
     try {
@@ -48,7 +54,10 @@ export class StorageService {
   }
 
   clearAllUsers(): Promise<void> {
-    return this.listChanges.run(() => this.store.remove(STORAGE_KEYS.users));
+    return this.listChanges.run(async () => {
+      await this.store.remove(STORAGE_KEYS.users);
+      this.notify();
+    });
   }
 
   clearToken(): Promise<void> {
@@ -79,6 +88,11 @@ export class StorageService {
       } catch (error) {
         console.log(`Error ${what}`, error);
       }
+      this.notify();
     });
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
   }
 }

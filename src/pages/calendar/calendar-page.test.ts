@@ -397,8 +397,9 @@ describe('CalendarPage', () => {
         : Promise.resolve([]),
     );
     const { fixture, text } = await open(profile(BORGALTO));
-    store.seed('G1_USERS', [profile(VALDORA)]);
-    TestBed.inject(EventBus).publish('user:change');
+    const valdora = profile(VALDORA);
+    store.seed('G1_USERS', [valdora]);
+    TestBed.inject(EventBus).publish('user:change', valdora);
     answerBorgalto([calendar2025()]);
     await settle(fixture);
     expect(calendars.mock.calls.map(([slug]) => slug)).toEqual(['borgalto', 'valdora']);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,9 +16,9 @@ import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, navigateOutline } from 'ionicons/icons';
 import { SETTINGS } from '../../config/settings';
 import type { Contact, Municipality } from '../../models/municipality';
-import { asRecord } from '../../services/api-client';
+import { asRecord } from '../../models/decode';
 import { ExtLinkService } from '../../services/ext-link-service';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 
 interface ContactRow {
   text: string;
@@ -67,7 +67,13 @@ export class ContactsPage {
   /** The first number is the one dialled for an entry without a number. */
   readonly phones = [SETTINGS.COMPANY_PHONE, SETTINGS.COMPANY_GREEN_NUMBER];
   /** The profile's municipalities; absent until the profile has been read. */
-  readonly municipalities = signal<Municipality[] | undefined>(undefined);
+  private readonly profile = inject(ProfileState);
+  /** The followed municipalities; absent until the profile has been read. */
+  readonly municipalities = computed<Municipality[] | undefined>(() =>
+    this.profile.loaded()
+      ? this.profile.followedMunicipalities().filter((m) => asRecord(m) !== undefined)
+      : undefined,
+  );
 
   protected readonly cards = computed<MunicipalityCard[]>(() =>
     (this.municipalities() ?? []).map((municipality) => ({
@@ -88,14 +94,6 @@ export class ContactsPage {
 
   constructor() {
     addIcons({ callOutline, mailOutline, navigateOutline });
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => {
-        const selected = user?.selectedMunicipalities;
-        this.municipalities.set(
-          Array.isArray(selected) ? selected.filter((m) => asRecord(m) !== undefined) : [],
-        );
-      });
   }
 
   openNavigator(): void {

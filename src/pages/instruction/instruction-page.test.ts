@@ -50,6 +50,8 @@ describe('InstructionPage', () => {
     expect(card.querySelector('script, img, [style], [onclick], [href^="javascript"]')).toBeNull();
     card.querySelector('p')?.click();
     expect(ran).not.toHaveBeenCalled();
+    // Test files share the window: leave nothing behind for the others.
+    delete (window as { novraRan?: unknown }).novraRan;
   });
 
   it.each([

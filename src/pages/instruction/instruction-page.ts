@@ -1,16 +1,13 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Municipality } from '../../models/municipality';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
-import { StorageService } from '../../services/storage-service';
+import { RichTextCard } from '../../components/rich-text-card/rich-text-card';
+import { ProfileState } from '../../services/profile-state';
 
 /** The current municipality's collection instructions, as the service writes them. */
 @Component({
@@ -18,12 +15,11 @@ import { StorageService } from '../../services/storage-service';
   imports: [
     IonBackButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
+    RichTextCard,
     TranslatePipe,
   ],
   template: `
@@ -34,39 +30,15 @@ import { StorageService } from '../../services/storage-service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-card>
-        <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
-        <ion-card-content
-          class="rich-text instruction"
-          role="region"
-          tabindex="0"
-          [attr.aria-label]="'INSTRUCTION' | translate"
-          [innerHTML]="instruction()"
-        />
-      </ion-card>
+      <rich-text-card
+        textClass="instruction"
+        [label]="'INSTRUCTION' | translate"
+        [html]="municipality()?.instruction"
+      />
     </ion-content>
-  `,
-  styles: `
-    .instruction {
-      text-align: justify;
-      color: var(--ion-text-color, #000000);
-    }
   `,
 })
 export class InstructionPage {
-  private readonly sanitizer = inject(HtmlSanitizer);
-
   /** The current municipality; absent until the profile is read, or when there is none. */
-  readonly municipality = signal<Municipality | undefined>(undefined);
-
-  protected readonly instruction = computed(() => {
-    const html = this.municipality()?.instruction;
-    return this.sanitizer.trusted(typeof html === 'string' ? html : '');
-  });
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
+  readonly municipality = inject(ProfileState).currentMunicipality;
 }

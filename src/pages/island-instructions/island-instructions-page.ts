@@ -1,19 +1,14 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
-import type { Municipality } from '../../models/municipality';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
-import { StorageService } from '../../services/storage-service';
+import { RichTextCard } from '../../components/rich-text-card/rich-text-card';
+import { ProfileState } from '../../services/profile-state';
 
 /** The municipality's instructions for using its collection centres. */
 @Component({
@@ -21,14 +16,11 @@ import { StorageService } from '../../services/storage-service';
   imports: [
     IonBackButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
+    RichTextCard,
     TranslatePipe,
   ],
   template: `
@@ -40,34 +32,20 @@ import { StorageService } from '../../services/storage-service';
     </ion-header>
     <ion-content>
       @if (municipality(); as municipality) {
-        <ion-card>
-          <ion-card-header>
-            <ion-card-title>{{ municipality.name }}</ion-card-title>
-          </ion-card-header>
-          <ion-card-content>
-            <div class="rich-text" [innerHTML]="instructions()"></div>
-          </ion-card-content>
-        </ion-card>
+        <rich-text-card
+          [title]="municipality.name"
+          [label]="titleKey() | translate"
+          [html]="municipality.instruction_island"
+        />
       }
     </ion-content>
   `,
 })
 export class IslandInstructionsPage {
-  private readonly sanitizer = inject(HtmlSanitizer);
-
-  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly municipality = inject(ProfileState).currentMunicipality;
   protected readonly titleKey = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? '')
       ? 'INSTRUCTION_ISLAND'
       : 'COLLECTION_CENTER_INSTRUCTIONS',
   );
-  protected readonly instructions = computed(() =>
-    this.sanitizer.trusted(this.municipality()?.instruction_island),
-  );
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
 }

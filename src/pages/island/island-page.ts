@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,9 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IslandCard } from '../../components/island-card/island-card';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
-import type { Municipality } from '../../models/municipality';
 import { NavService } from '../../services/nav-service';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 
 /** The current municipality's collection centres. */
 @Component({
@@ -62,7 +61,7 @@ import { StorageService } from '../../services/storage-service';
 export class IslandPage {
   private readonly nav = inject(NavService);
 
-  protected readonly municipality = signal<Municipality | undefined>(undefined);
+  protected readonly municipality = inject(ProfileState).currentMunicipality;
   private readonly islandWording = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? ''),
   );
@@ -72,12 +71,6 @@ export class IslandPage {
   protected readonly instructionsKey = computed(() =>
     this.islandWording() ? 'INSTRUCTION_ISLAND' : 'COLLECTION_CENTER_INSTRUCTIONS',
   );
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => this.municipality.set(user?.currentMunicipality));
-  }
 
   protected openInstructions(): void {
     void this.nav.push('island-instructions');

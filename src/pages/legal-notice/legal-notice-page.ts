@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { PageName } from '../../app/pages';
+import type { PageName } from '../../app/page-names';
 import { SETTINGS } from '../../config/settings';
 import { UrlOpener } from '../../platform/url-opener';
 import { NavService } from '../../services/nav-service';

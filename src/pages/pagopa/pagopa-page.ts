@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PAGOPA_MUNICIPALITIES } from '../../config/municipality-lists';
 import { ExtLinkService } from '../../services/ext-link-service';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 import { COMPANY_LOGO } from '../tari/tari-page';
 
 /** How to pay the waste tax through PagoPA, with the way to the payment portal. */
@@ -40,22 +40,15 @@ import { COMPANY_LOGO } from '../tari/tari-page';
 })
 export class PagopaPage {
   private readonly extLink = inject(ExtLinkService);
+  private readonly profile = inject(ProfileState);
 
   protected readonly logo = COMPANY_LOGO;
-  protected readonly infoPoint = signal('');
-  protected readonly url = signal('');
-
-  constructor() {
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => {
-        const slug = user?.currentMunicipality?.slug;
-        const entry = PAGOPA_MUNICIPALITIES.find((m) => m.slug === slug);
-        if (!entry) return;
-        this.infoPoint.set(entry.infoPoint);
-        this.url.set(entry.url);
-      });
-  }
+  private readonly entry = computed(() => {
+    const slug = this.profile.currentMunicipality()?.slug;
+    return PAGOPA_MUNICIPALITIES.find((m) => m.slug === slug);
+  });
+  protected readonly infoPoint = computed(() => this.entry()?.infoPoint ?? '');
+  protected readonly url = computed(() => this.entry()?.url ?? '');
 
   protected pay(event?: Event): void {
     event?.preventDefault();

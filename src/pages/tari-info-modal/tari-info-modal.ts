@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +10,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
+import { RichText } from '../../components/rich-text/rich-text';
 import { Device } from '../../platform/device';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
 
 /** The tax desk's further information, as the service writes it. */
 @Component({
@@ -25,6 +24,7 @@ import { HtmlSanitizer } from '../../services/html-sanitizer';
     IonIcon,
     IonTitle,
     IonToolbar,
+    RichText,
     TranslatePipe,
   ],
   template: `
@@ -41,13 +41,12 @@ import { HtmlSanitizer } from '../../services/html-sanitizer';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="rich-text" [innerHTML]="trustedInfo()"></div>
+      <div [richText]="info"></div>
     </ion-content>
   `,
 })
 export class TariInfoModal {
   private readonly modals = inject(ModalController);
-  private readonly sanitizer = inject(HtmlSanitizer);
 
   /** Set by the opener: markup from the service, shown only after sanitising. */
   info = '';
@@ -58,16 +57,6 @@ export class TariInfoModal {
     addIcons({ closeOutline });
     const removeBackHandler = inject(Device).setBackButtonHandler(() => void this.dismiss());
     inject(DestroyRef).onDestroy(removeBackHandler);
-  }
-
-  private sanitized?: { source: string; html: SafeHtml };
-
-  // Kept while `info` is unchanged, so the view does not rewrite the content at every check.
-  protected trustedInfo(): SafeHtml {
-    if (this.sanitized?.source !== this.info) {
-      this.sanitized = { source: this.info, html: this.sanitizer.trusted(this.info) };
-    }
-    return this.sanitized.html;
   }
 
   async dismiss(): Promise<void> {

@@ -28,14 +28,14 @@ describe('TermsPage', () => {
     files.files.set(
       FILE,
       "<b>1. Oggetto</b><br>La propriet&agrave; dell'App &egrave; di NOVRA.<br>" +
-        '• primo punto<script>window.novraRan = true</script><p style="color:red">fine</p>',
+        '• primo punto<script>window.novraTermsRan = true</script><p style="color:red">fine</p>',
     );
     const { card } = await open();
     await vi.waitFor(() => expect(card().textContent).toContain('1. Oggetto'));
     expect(card().textContent).toBe("1. OggettoLa proprietà dell'App è di NOVRA.• primo puntofine");
     expect(card().querySelector('b')?.textContent).toBe('1. Oggetto');
     expect(card().querySelector('script, [style]')).toBeNull();
-    expect((window as { novraRan?: boolean }).novraRan).toBeUndefined();
+    expect((window as { novraTermsRan?: boolean }).novraTermsRan).toBeUndefined();
   });
 
   it('reads the file again each time the page opens, also when left before it was read', async () => {

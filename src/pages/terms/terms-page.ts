@@ -1,15 +1,13 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RichTextCard } from '../../components/rich-text-card/rich-text-card';
 import { PackageFiles } from '../../platform/package-files';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
 
 export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
 
@@ -19,12 +17,11 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
   imports: [
     IonBackButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
+    RichTextCard,
     TranslatePipe,
   ],
   template: `
@@ -35,31 +32,17 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-card>
-        <!-- Focusable, so that the text can be scrolled from a keyboard too. -->
-        <ion-card-content
-          class="rich-text terms"
-          role="region"
-          tabindex="0"
-          [attr.aria-label]="'TERMS_CONDITIONS_SHORT' | translate"
-          [innerHTML]="html()"
-        />
-      </ion-card>
+      <rich-text-card
+        textClass="terms"
+        [label]="'TERMS_CONDITIONS_SHORT' | translate"
+        [html]="terms()"
+      />
     </ion-content>
-  `,
-  styles: `
-    .terms {
-      color: var(--ion-text-color, #000000);
-      text-align: justify;
-    }
   `,
 })
 export class TermsPage {
-  private readonly sanitizer = inject(HtmlSanitizer);
-
   /** The terms' markup; absent until the file has been read. */
   readonly terms = signal<string | undefined>(undefined);
-  protected readonly html = computed(() => this.sanitizer.trusted(this.terms()));
 
   constructor() {
     inject(PackageFiles)

@@ -1,0 +1,46 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import type { Municipality } from '../models/municipality';
+import type { User } from '../models/user';
+import { EventBus } from './event-bus';
+import { StorageService } from './storage-service';
+
+/**
+ * The current profile as signals, read again whenever the stored list changes or a screen says it
+ * has changed it; screens read these instead of the store.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProfileState {
+  private readonly storage = inject(StorageService);
+  private readonly user = signal<User | undefined>(undefined);
+  private reads = 0;
+
+  /** False until the stored profile has been read once. */
+  readonly loaded = signal(false);
+  readonly currentUser = this.user.asReadonly();
+  readonly currentMunicipality = computed<Municipality | undefined>(
+    () => this.user()?.currentMunicipality,
+  );
+  readonly followedMunicipalities = computed<Municipality[]>(() => {
+    const followed = this.user()?.selectedMunicipalities;
+    return Array.isArray(followed) ? followed : [];
+  });
+
+  constructor() {
+    const bus = inject(EventBus);
+    bus.subscribe('user:login', () => void this.refresh());
+    bus.subscribe('user:change', () => void this.refresh());
+    this.storage.onUsersChange(() => void this.refresh());
+    void this.refresh();
+  }
+
+  /** Reads the stored profile again; a read overtaken by a newer one is dropped. */
+  async refresh(): Promise<User | undefined> {
+    const read = ++this.reads;
+    const user = await this.storage.getCurrentUser();
+    if (read === this.reads) {
+      this.user.set(user);
+      this.loaded.set(true);
+    }
+    return this.user();
+  }
+}
