@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -160,6 +161,7 @@ export class MunicipalityPickerModal implements OnInit {
   private readonly municipalityService = inject(MunicipalityService);
   private readonly spinner = inject(SpinnerService);
   private readonly errors = inject(ErrorService);
+  private readonly texts = inject(TextService);
 
   /** Opening parameter (set by the modal's `componentProps`). */
   singleSelection = false;
@@ -181,6 +183,18 @@ export class MunicipalityPickerModal implements OnInit {
   constructor() {
     addIcons({ close });
     inject(DestroyRef).onDestroy(() => this.removeBackHandler?.());
+    afterNextRender(() => void this.nameFilterControls());
+  }
+
+  /** The field's own input and clear button carry the names: Ionic draws them itself. */
+  private async nameFilterControls(): Promise<void> {
+    const host = this.host.nativeElement.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
+    if (!host) return;
+    const input = await host.getInputElement();
+    input.setAttribute('aria-label', this.texts.instant('FILTER_MUNICIPALITIES'));
+    host
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', this.texts.instant('A11Y.CLEAR_SEARCH'));
   }
 
   /** Opening parameter and then the current selection, in the order municipalities were added. */
