@@ -98,7 +98,7 @@ export interface AppSession {
     timeoutMs?: number,
   ): Promise<void>;
   fault(fault: Fault): Promise<void>;
-  /** Lets every held request go on to its fault's answer. */
+  /** Lets every held request go on to its fault's answer, once at least one has arrived. */
   release(): Promise<void>;
   /** How many requests the stand-in is holding right now. */
   held(): Promise<number>;
@@ -142,8 +142,16 @@ export async function fault(f: Fault): Promise<void> {
   await api('/__test__/faults', { method: 'POST', body: JSON.stringify(f) });
 }
 
-/** Lets every request held by a `hold` fault go on to its answer. */
+/**
+ * Lets every request held by a `hold` fault go on to its answer, once at least one has arrived:
+ * the app may show its waiting state before its request reaches the stand-in.
+ */
 export async function release(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((await held()) === 0) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a held request');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await api('/__test__/faults/release', { method: 'POST' });
 }
 
