@@ -4,7 +4,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'node_modules/', 'server/data/', 'bench/results/', 'coverage/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'node_modules/',
+      'server/data/',
+      'bench/results/',
+      'coverage/',
+      'android/',
+      'ios/',
+    ],
   },
   {
     files: ['**/*.ts'],

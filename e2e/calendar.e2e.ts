@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
 import type { Page } from 'playwright-core';
-import { API_URL, openApp, seedProfile } from './harness.ts';
+import { API_URL, fault, openApp, seedProfile } from './harness.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
 const CLOCK = '2025-03-12T10:00:00';
@@ -161,14 +161,14 @@ test('shows "Nessun calendario presente" for a municipality without a calendar',
   await app.checkA11y();
 });
 
-test('shows the server error and no weeks when the calendar backend fails', async (t) => {
+test('shows the server error and no weeks when the calendar backend fails on a first visit', async (t) => {
+  // Failing from the first load on: no calendar has been received and kept before.
+  await fault({ method: 'GET', path: '/calendar/valdora', status: 500, target: 'calendar' });
   const app = await openApp(t, {
     profile: await seedProfile(['valdora'], seen),
     clock: CLOCK,
     noWait: true,
   });
-  await app.fault({ method: 'GET', path: '/calendar/valdora', status: 500, target: 'calendar' });
-  await app.page.reload();
   const { page } = app;
   const alert = page.getByRole('alertdialog');
   await alert.getByText('ERRORE!').waitFor();

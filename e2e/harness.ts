@@ -18,6 +18,8 @@ export const API_URL = env('NOVRA_E2E_API_URL');
 export const CALENDAR_URL = env('NOVRA_E2E_CALENDAR_URL');
 export const DB_FILE = env('NOVRA_E2E_DB');
 export const TEST_TOKEN = env('NOVRA_E2E_TOKEN');
+/** The folder the app is served from; a test that replaces it puts it back. */
+export const BUILD_DIR = env('NOVRA_E2E_BUILD_DIR');
 
 const LOCAL_ORIGINS = [APP_URL, API_URL, CALENDAR_URL].map((u) => new URL(u).origin);
 
@@ -42,6 +44,7 @@ export interface FakeConfig {
   native?: boolean;
   ios?: boolean;
   facebookAvailable?: boolean;
+  realShare?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
 }
@@ -71,6 +74,11 @@ export interface OpenOptions {
   path?: string;
   /** Wait for nothing after loading (for tests that look at the very first moments). */
   noWait?: boolean;
+  /**
+   * Run as the web build with its offline worker. Other tests block workers: a worker would keep
+   * the build's files between the test's own page loads.
+   */
+  worker?: boolean;
   /** Toasts stay until they are closed, from the first one (see `keepToasts`). */
   keepToasts?: boolean;
   /** The phone's screen width in CSS pixels; 390 unless told. */
@@ -216,7 +224,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     hasTouch: true,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
-    serviceWorkers: options.fakes?.native === false ? 'allow' : 'block',
+    serviceWorkers: options.worker ? 'allow' : 'block',
   });
   // Nothing leaves this machine: map tiles and other hosts are refused.
   await context.route(
@@ -248,7 +256,11 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
         }
       }
     },
-    { fakes: options.fakes ?? {}, storage, keepToasts: options.keepToasts ?? false },
+    {
+      fakes: options.worker ? { ...options.fakes, native: false } : (options.fakes ?? {}),
+      storage,
+      keepToasts: options.keepToasts ?? false,
+    },
   );
   const page = await context.newPage();
   if (options.textSize) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import {
   API_URL,
+  APP_URL,
   NOTICES_SEEN,
   openApp,
   seedProfile,
@@ -206,6 +207,74 @@ test('a post is shared as title, two line feeds and description, its markup show
       hint: 'Tieni premuto su "Scrivi qualcosa" per incollare il messaggio',
     },
   ]);
+});
+
+test('on the web without a share sheet "Condividi" copies the post and the app\'s address and says so', async (t) => {
+  resetStandInAfter(t);
+  const post = {
+    title: 'Isola ecologica chiusa',
+    date: '2027-02-03T09:00:00+01:00',
+    description: 'Riapre lunedì.',
+    category: { slug: 'borgalto', name: 'Borgalto' },
+  };
+  const app = await openNews(t, {
+    fakes: { realShare: true },
+    prepare: async (app) => {
+      await app.fixture('post', post);
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(APP_URL).origin,
+      });
+      await app.page.evaluate(() =>
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+      );
+    },
+  });
+  const card = cards(app).first();
+  await card.getByRole('heading', { name: post.title, exact: true }).waitFor();
+
+  await card.getByRole('button', { name: 'Condividi' }).click();
+  const toast = app.page.locator('ion-toast');
+  await toast
+    .getByText(
+      'Testo e link della notizia copiati negli appunti: incollali dove vuoi condividerli.',
+    )
+    .waitFor();
+  assert.equal(
+    await app.page.evaluate(() => navigator.clipboard.readText()),
+    `${post.title}\n\n${post.description}\n\n${new URL('/', APP_URL).href}`,
+  );
+  assert.equal(await toast.count(), 1);
+});
+
+test('on the web with a share sheet "Condividi" hands it the post and the app\'s address', async (t) => {
+  const app = await openNews(t, {
+    fakes: { realShare: true },
+    prepare: (app) =>
+      app.page.evaluate(() => {
+        const calls: ShareData[] = [];
+        Object.assign(window, { shareCalls: calls });
+        Object.defineProperty(navigator, 'share', {
+          value: async (data: ShareData) => void calls.push(data),
+          configurable: true,
+        });
+      }),
+  });
+  const card = cards(app).first();
+  const title = await card.getByRole('heading').first().textContent();
+
+  await card.getByRole('button', { name: 'Condividi' }).click();
+  await app.until(() =>
+    app.page.evaluate(
+      () => (window as unknown as { shareCalls: ShareData[] }).shareCalls.length === 1,
+    ),
+  );
+  const [call] = await app.page.evaluate(
+    () => (window as unknown as { shareCalls: ShareData[] }).shareCalls,
+  );
+  assert.equal(call.url, new URL('/', APP_URL).href);
+  assert.ok(call.text?.startsWith(`${title?.trim()}\n\n`), call.text);
+  assert.equal(call.title, undefined);
+  assert.equal(await app.page.locator('ion-toast').count(), 0);
 });
 
 test('without the Facebook app only "Condividi" is offered', async (t) => {

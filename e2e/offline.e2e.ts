@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { API_URL, APP_URL, CALENDAR_URL, openApp, seedProfile } from './harness.ts';
+import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+import { stampWorker } from '../tools/stamp-worker.ts';
+import {
+  API_URL,
+  APP_URL,
+  BUILD_DIR,
+  CALENDAR_URL,
+  openApp,
+  seedProfile,
+  type AppSession,
+} from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
 const residentOf = (slugs: string[]) =>
@@ -9,13 +21,55 @@ const residentOf = (slugs: string[]) =>
     dismissedAlerts: { green_card_2018: true },
   });
 
-const CACHE = 'read-through-cache-v1';
+// A day in the middle of the current year: the stand-in publishes this year's calendars.
+const YEAR = new Date().getFullYear();
+const CLOCK = `${YEAR}-06-10T10:00:00`;
+const SAVED_NOTICE = `Calendario salvato il 10/06/${YEAR}: potrebbe non essere aggiornato.`;
+const OFFLINE = 'Nessuna connessione a Internet: controlla la rete e riprova.';
+
+/** The one cache the worker of the build being served keeps. */
+async function cacheName(): Promise<string> {
+  const worker = await (await fetch(`${APP_URL}/cache-worker.js`)).text();
+  const version = /const CACHE_VERSION = "([0-9a-f]+)";/.exec(worker)?.[1];
+  assert.ok(version, 'the served worker carries the version of its build');
+  return `read-through-cache-v${version}`;
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+const storedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const keys = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+    );
+    return keys.flat();
+  });
+
+async function closeAlert(page: Page, message: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: 'ERRORE!' });
+  await alert.getByText(message, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'Chiudi' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Until the calendar received on this visit is kept on the device. */
+const calendarKept = (app: AppSession) =>
+  app.until(async () => (await app.stored('G1_CALENDARS')) !== undefined, 'the calendar kept');
+
+/** Drags the screen's content down from its top, as a finger pulls a list to refresh it. */
+async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const box = await page.locator(`${screen} ion-content`).boundingBox();
+  assert.ok(box, `${screen} is on screen`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+}
 
 test('after one visit the web build opens without a network, and keeps no answer of the service', async (t) => {
-  const app = await openApp(t, {
-    profile: await residentOf(['borgalto']),
-    fakes: { native: false },
-  });
+  const app = await openApp(t, { profile: await residentOf(['borgalto']), worker: true });
   const { page } = app;
   const serviceRequests: string[] = [];
   page.on('request', (request) => {
@@ -25,14 +79,7 @@ test('after one visit the web build opens without a network, and keeps no answer
     }
   });
 
-  // The worker has no install step and does not claim the page that registered it: the visit
-  // that fills the cache is the first one the worker controls.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.goto(`${APP_URL}/`);
-  await app.until(
-    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
-    'the worker to control the page',
-  );
+  await app.until(() => controlled(page), 'the worker to control the page');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-menu').getByRole('button', { name: 'Contatti' }).click();
   await page.getByText('N.O.V.R.A. s.r.l.').waitFor();
@@ -41,24 +88,216 @@ test('after one visit the web build opens without a network, and keeps no answer
   await app.context.setOffline(true);
   await page.goto(`${APP_URL}/`);
   // The shell is there; the calendar cannot reach its backend and says so.
-  const error = page.locator('ion-alert', { hasText: 'ERRORE!' });
-  await error.getByRole('button', { name: 'Chiudi' }).click();
-  await error.waitFor({ state: 'detached' });
+  await closeAlert(page, OFFLINE);
   await page.getByRole('tab', { name: 'Ecocalendario' }).waitFor();
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-menu').getByRole('button', { name: 'Contatti' }).click();
   await page.getByText('N.O.V.R.A. s.r.l.').waitFor();
 
-  const stored = await page.evaluate(async (name) => {
-    const cache = await caches.open(name);
-    return (await cache.keys()).map((request) => request.url);
-  }, CACHE);
+  const cache = await cacheName();
+  const stored = await storedUrls(page);
   const origins = new Set(stored.map((url) => new URL(url).origin));
   assert.deepEqual([...origins], [new URL(APP_URL).origin]);
-  assert.ok(stored.includes(`${APP_URL}/`), 'the start page is stored');
+  assert.ok(stored.includes(`${APP_URL}/index.html`), 'the start page is stored');
   assert.ok(
     stored.some((url) => url.endsWith('/assets/i18n/it.json')),
     'the text catalogue is stored',
   );
-  assert.deepEqual(await page.evaluate(() => caches.keys()), [CACHE], 'the worker keeps one cache');
+  assert.deepEqual(await page.evaluate(() => caches.keys()), [cache], 'the worker keeps one cache');
+});
+
+test('after exactly one visit every screen opens offline, a deep address included, with the last calendar', async (t) => {
+  const app = await openApp(t, {
+    profile: await residentOf(['borgalto']),
+    worker: true,
+    clock: CLOCK,
+  });
+  const { page } = app;
+  const weeks = page.locator('page-calendar .slide');
+  await calendarKept(app);
+  await app.until(() => controlled(page), 'the worker to take over the page it was started from');
+
+  await app.context.setOffline(true);
+  await page.reload();
+  await closeAlert(page, OFFLINE);
+  await page.getByText(SAVED_NOTICE, { exact: true }).waitFor();
+  assert.equal(await weeks.count(), 8);
+  await page.locator('page-calendar ion-title.week', { hasText: 'Settimana' }).waitFor();
+  await app.checkA11y();
+
+  // Neither the menu nor this screen was opened while online.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByRole('button', { name: 'Chi siamo' }).click();
+  await page.getByText('Ogni giorno al servizio di').waitFor();
+
+  for (const path of ['/tabs/menu/about', '/index.html']) {
+    await page.goto(APP_URL + path);
+    await closeAlert(page, OFFLINE);
+    await page.getByText(SAVED_NOTICE, { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Lumeria' }).click();
+    await closeAlert(page, OFFLINE);
+    await page.locator('page-info-point-shop').getByText('CONTATTI NOVRA').waitFor();
+    await page.getByRole('tab', { name: 'Ecocalendario' }).click();
+  }
+});
+
+/**
+ * Serves a second build in place of the first: a new text in the catalogue and a new name for the
+ * main script, which every chunk imports. The first build is put back when the test ends.
+ */
+function deploySecondBuild(t: TestContext): { oldMain: string; newMain: string } {
+  const first = `${BUILD_DIR}-first`;
+  cpSync(BUILD_DIR, first, { recursive: true });
+  t.after(() => {
+    rmSync(BUILD_DIR, { recursive: true, force: true });
+    renameSync(first, BUILD_DIR);
+  });
+  const index = readFileSync(join(BUILD_DIR, 'index.html'), 'utf8');
+  const oldMain = /main-[\w-]+\.js/.exec(index)![0];
+  const newMain = oldMain.replace('.js', '-2.js');
+  const catalogue = join(BUILD_DIR, 'assets', 'i18n', 'it.json');
+  writeFileSync(
+    catalogue,
+    readFileSync(catalogue, 'utf8').replace(
+      '"CALENDAR": "Ecocalendario"',
+      '"CALENDAR": "Calendario della raccolta"',
+    ),
+  );
+  renameSync(join(BUILD_DIR, oldMain), join(BUILD_DIR, newMain));
+  for (const file of readdirSync(BUILD_DIR)) {
+    const path = join(BUILD_DIR, file);
+    // Copies precompressed by the server's build step would still hold the first build.
+    if (/\.(br|gz)$/.test(file)) rmSync(path);
+    else if (/\.(js|html)$/.test(file)) {
+      writeFileSync(path, readFileSync(path, 'utf8').replaceAll(oldMain, newMain));
+    }
+  }
+  for (const file of readdirSync(join(BUILD_DIR, 'assets', 'i18n'))) {
+    if (/\.(br|gz)$/.test(file)) rmSync(join(BUILD_DIR, 'assets', 'i18n', file));
+  }
+  stampWorker(BUILD_DIR);
+  return { oldMain, newMain };
+}
+
+const loadedFiles = (page: Page) =>
+  page.evaluate(() => [
+    location.href,
+    ...performance.getEntriesByType('resource').map((entry) => entry.name),
+  ]);
+
+test('a new build reaches a returning resident at the next start, and none of its files is old', async (t) => {
+  const app: AppSession = await openApp(t, {
+    profile: await residentOf(['borgalto']),
+    worker: true,
+  });
+  const { page } = app;
+  await page.getByRole('heading', { name: 'Ecocalendario' }).waitFor();
+  await app.until(() => controlled(page), 'the worker to control the page');
+  const firstCache = await cacheName();
+
+  const { oldMain, newMain } = deploySecondBuild(t);
+  const secondCache = await cacheName();
+  assert.notEqual(secondCache, firstCache);
+
+  await page.goto(`${APP_URL}/`);
+  await page.getByRole('heading', { name: 'Calendario della raccolta' }).waitFor();
+  await app.until(
+    async () => (await page.evaluate(() => caches.keys())).join() === secondCache,
+    'the first build to be dropped',
+  );
+  const stored = await storedUrls(page);
+  assert.ok(stored.includes(`${APP_URL}/${newMain}`), 'the new build is stored');
+  assert.ok(!stored.includes(`${APP_URL}/${oldMain}`), 'nothing of the old build is kept');
+
+  // A screen first opened now comes from the new build too.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByRole('button', { name: 'Chi siamo' }).click();
+  await page.getByText('Ogni giorno al servizio di').waitFor();
+  const loaded = await loadedFiles(page);
+  assert.ok(
+    loaded.some((url) => url.endsWith(`/${newMain}`)),
+    'the page runs the new build',
+  );
+  assert.deepEqual(
+    loaded.filter((url) => url.endsWith(`/${oldMain}`)),
+    [],
+    'no file of the old build',
+  );
+  const title = await page.evaluate(async () => {
+    const catalogue = (await (await fetch('assets/i18n/it.json')).json()) as { CALENDAR: string };
+    return catalogue.CALENDAR;
+  });
+  assert.equal(title, 'Calendario della raccolta');
+});
+
+test('on a normal start the last calendar is painted at once, while the backend is still answering', async (t) => {
+  const app = await openApp(t, { profile: await residentOf(['borgalto']), clock: CLOCK });
+  const { page } = app;
+  await calendarKept(app);
+
+  await app.fault({
+    method: 'GET',
+    path: '/calendar/borgalto',
+    target: 'calendar',
+    hold: true,
+    times: 1,
+  });
+  await page.reload();
+  await app.until(async () => (await app.held()) === 1, 'the calendar request to be held');
+  await page.locator('page-calendar ion-title.week', { hasText: 'Settimana' }).waitFor();
+  assert.equal(await page.locator('page-calendar .slide').count(), 8);
+  assert.equal(await page.locator('ion-loading').count(), 0, 'no overlay covers the weeks');
+  assert.equal(await page.getByText(SAVED_NOTICE).count(), 0);
+
+  await app.release();
+  await app.until(async () => (await app.held()) === 0, 'the calendar request to be answered');
+  await page.locator('page-calendar .slide').first().waitFor();
+  assert.equal(await page.locator('ion-alert').count(), 0);
+  assert.equal(await page.getByText(SAVED_NOTICE).count(), 0);
+});
+
+test('the last calendar is shown under its notice when the backend fails, and pulled to refresh', async (t) => {
+  const app = await openApp(t, { profile: await residentOf(['borgalto']), clock: CLOCK });
+  const { page } = app;
+  const notice = page.getByText(SAVED_NOTICE, { exact: true });
+  await calendarKept(app);
+
+  await app.fault({
+    method: 'GET',
+    path: '/calendar/borgalto',
+    target: 'calendar',
+    status: 500,
+    times: 1,
+  });
+  await page.reload();
+  await closeAlert(page, 'Si è verificato un errore del server. Riprova più tardi.');
+  await notice.waitFor();
+  assert.equal(await page.locator('page-calendar .slide').count(), 8);
+
+  await pullToRefresh(page, 'page-calendar');
+  await notice.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('page-calendar .slide').count(), 8);
+});
+
+test('offline, a screen that needs the network says so; pulled to refresh it loads once back online', async (t) => {
+  const app = await openApp(t, { profile: await residentOf(['borgalto']) });
+  const { page } = app;
+  await page.locator('page-calendar .slide').first().waitFor();
+
+  // Without the worker, the screen's own code is not on the device yet.
+  await app.context.setOffline(true);
+  await page.getByRole('tab', { name: 'Lumeria' }).click();
+  await closeAlert(page, OFFLINE);
+  assert.equal(await page.locator('page-info-point-shop').count(), 0);
+
+  await app.context.setOffline(false);
+  await app.fault({ method: 'GET', path: '/info-points', status: 500, times: 1 });
+  await page.getByRole('tab', { name: 'Lumeria' }).click();
+  await closeAlert(page, 'Si è verificato un errore del server. Riprova più tardi.');
+  const shops = page.locator('page-info-point-shop .shops ion-item');
+  assert.equal(await shops.count(), 0);
+
+  await pullToRefresh(page, 'page-info-point-shop');
+  await shops.first().waitFor();
+  assert.equal(await shops.first().innerText(), 'Lumeria Borgalto');
 });

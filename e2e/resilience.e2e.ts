@@ -37,6 +37,7 @@ const HTML_PAGE =
 // weeks shown do not depend on a year's edges.
 const YEAR = new Date().getFullYear();
 const CLOCK = `${YEAR}-06-10T10:00:00`;
+const SAVED_CALENDAR = say('CALENDAR_SAVED').replace('{{date}}', `10/06/${YEAR}`);
 
 interface Answer {
   name: string;
@@ -291,11 +292,19 @@ const settings: Row = {
       ],
     },
   },
+  // The calendar received at the start is kept before the backend starts failing.
+  async open(app) {
+    await app.until(
+      async () => (await app.stored('G1_CALENDARS')) !== undefined,
+      'the calendar kept',
+    );
+  },
   send: restart,
+  // The weeks received at the first start are shown again, under the date they were received.
   async failed(app, message) {
     await closeErrorAlert(app, message);
-    await noCalendar(app).waitFor();
-    assert.equal(await app.page.locator('.slide').count(), 0);
+    await app.page.getByText(SAVED_CALENDAR, { exact: true }).waitFor();
+    assert.equal(await app.page.locator('.slide').count(), 8);
   },
   // The entries that cannot be read are passed over: the weeks show with their badges.
   async malformedSeen(app) {
@@ -321,11 +330,19 @@ const calendar: Row = {
       { year: null, weeks: null },
     ],
   },
+  // The calendar received at the start is kept before the backend starts failing.
+  async open(app) {
+    await app.until(
+      async () => (await app.stored('G1_CALENDARS')) !== undefined,
+      'the calendar kept',
+    );
+  },
   send: restart,
+  // The weeks received at the first start are shown again, under the date they were received.
   async failed(app, message) {
     await closeErrorAlert(app, message);
-    await noCalendar(app).waitFor();
-    assert.equal(await app.page.locator('.slide').count(), 0);
+    await app.page.getByText(SAVED_CALENDAR, { exact: true }).waitFor();
+    assert.equal(await app.page.locator('.slide').count(), 8);
   },
   async malformedSeen(app) {
     await noCalendar(app).waitFor();

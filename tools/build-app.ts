@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { checkInitialBudget } from './bundle-size.ts';
 import { writeContentSecurityPolicy } from './csp.ts';
 import { writeSettings } from './settings.ts';
+import { stampWorker } from './stamp-worker.ts';
 
 const LOCK = 'dist/.build-lock';
 const STALE_LOCK_MS = 10 * 60_000;
@@ -57,6 +58,7 @@ export function buildApp(
       );
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
       writeContentSecurityPolicy(join(outputPath, 'browser'), settings);
+      stampWorker(join(outputPath, 'browser'));
       checkInitialBudget(join(outputPath, 'browser'));
     } finally {
       writeSettings(process.env);

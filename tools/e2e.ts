@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startStandIn } from '../server/app.ts';
 import { buildApp } from './build-app.ts';
 import { findChromium } from './chromium.ts';
@@ -78,6 +78,7 @@ try {
         ...process.env,
         CHROME_PATH: chromium,
         NOVRA_E2E_APP_URL: app.url,
+        NOVRA_E2E_BUILD_DIR: resolve(outputPath, 'browser'),
         NOVRA_E2E_API_URL: standIn.apiUrl,
         NOVRA_E2E_CALENDAR_URL: standIn.calendarUrl,
         NOVRA_E2E_DB: dbFile,

@@ -1,23 +1,28 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
+import { ScreenLoadService } from '../services/screen-load-service';
 import { APP_ROUTES } from './app-routes';
 
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideRouter(APP_ROUTES),
+    provideRouter(
+      APP_ROUTES,
+      withNavigationErrorHandler((failure) => inject(ScreenLoadService).navigationFailed(failure)),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({
       // Overlay texts are escaped or sanitised by the dialog services before they get here.

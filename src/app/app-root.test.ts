@@ -104,11 +104,13 @@ describe('AppRoot', () => {
     push.available = true;
     store.seed('G1_NEWS_PREF', { a: true });
     store.seed('G1_TOKEN', 'old');
+    store.seed('G1_CALENDARS', { a: { savedAt: '2025-03-11T17:30:00.000Z', calendars: [] } });
     await start();
     await vi.waitFor(() => expect(push.calls).toContainEqual({ op: 'optOut' }));
     expect(nav.roots).toEqual(['welcome']);
     expect(store.values.has('G1_NEWS_PREF')).toBe(false);
     expect(store.values.has('G1_TOKEN')).toBe(false);
+    await vi.waitFor(() => expect(store.values.has('G1_CALENDARS')).toBe(false));
     expect(store.values.has('STORAGE_VERSION')).toBe(false);
     expect(push.calls.slice(0, 2)).toEqual([
       { op: 'initialize', appId: expect.any(String) },

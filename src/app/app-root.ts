@@ -13,6 +13,7 @@ import { SETTINGS } from '../config/settings';
 import type { User } from '../models/user';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
+import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
@@ -45,6 +46,7 @@ export class AppRoot implements AfterViewInit {
   private readonly settings = inject(SettingsService);
   private readonly municipalities = inject(MunicipalityService);
   private readonly preferences = inject(PreferenceService);
+  private readonly savedCalendars = inject(CalendarStoreService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
   private readonly spinner = inject(SpinnerService);
@@ -182,6 +184,7 @@ export class AppRoot implements AfterViewInit {
   async logout(): Promise<void> {
     this.oneSignal.clearAndDisable().catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
+    void this.savedCalendars.clear();
     await this.storage.clearAllUsers();
     this.currentUser = undefined;
     await this.storage.clearToken();

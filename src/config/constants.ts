@@ -21,6 +21,7 @@ export const STORAGE_KEYS = {
   wastesPreferences: 'G1_WASTES_PREF',
   vKey: 'V_KEY',
   ppKey: 'PP_KEY',
+  calendars: 'G1_CALENDARS',
 } as const;
 
 export const STATUS_BAR_COLOR = '#92C41B';

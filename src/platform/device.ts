@@ -86,6 +86,9 @@ export class Device {
   private hookBackButton(): void {
     if (this.backButtonHooked) return;
     this.backButtonHooked = true;
+    // Capacitor hands the back button to the page, where Ionic queues the handlers, only while
+    // the App plugin has a listener; without one Android walks the web view's history instead.
+    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       this.backHandlers.at(-1)?.();
     });

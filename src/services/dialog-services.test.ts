@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { WebView } from '../platform/web-view';
 import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
 import { ConfirmService } from './confirm-service';
 import { ErrorService } from './error-service';
@@ -84,6 +85,17 @@ describe('dialog services', () => {
     expect(alert.presented).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(alert.presented).toBe(true);
+  });
+
+  it.each([
+    [0, 'Nessuna connessione a Internet: controlla la rete e riprova.'],
+    [500, 'Si è verificato un errore del server. Riprova più tardi.'],
+  ])('on a device without network, shows for status %i: %s', async (status, message) => {
+    vi.useFakeTimers();
+    vi.spyOn(TestBed.inject(WebView), 'isOnline').mockReturnValue(false);
+    TestBed.inject(ErrorService).showAlert(new ServiceError(status));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(alerts.created[0].options['subHeader']).toBe(message);
   });
 
   it('shows the internal error when there is no failure object', async () => {

@@ -6,12 +6,20 @@ import { readFileSync } from 'node:fs';
 const SOURCE = readFileSync('src/worker/cache-worker.js', 'utf8');
 const APP = 'https://app.novra.example';
 const API = 'https://api.novra.example';
+const VERSION = '3f2a9c1b7d4e6a08';
+const CACHE = `read-through-cache-v${VERSION}`;
+const FILES = ['index.html', 'main-4f2a.js', 'chunk-menu.js', 'assets/i18n/it.json'];
 
-function withVersion(version: number): string {
-  const line = 'const CACHE_VERSION = 1;';
-  if (!SOURCE.includes(line))
-    throw new Error('The worker no longer declares its version as expected');
-  return SOURCE.replace(line, `const CACHE_VERSION = ${version};`);
+/** The worker as the build writes it: with its version and the list of the build's files. */
+function stamped(version = VERSION, files = FILES): string {
+  const versionLine = /^const CACHE_VERSION = .*;$/m;
+  const filesLine = /^const BUILD_FILES = .*;$/m;
+  if (!versionLine.test(SOURCE) || !filesLine.test(SOURCE))
+    throw new Error('The worker no longer declares its version and files as expected');
+  return SOURCE.replace(versionLine, `const CACHE_VERSION = ${JSON.stringify(version)};`).replace(
+    filesLine,
+    `const BUILD_FILES = ${JSON.stringify(files)};`,
+  );
 }
 
 /** Lets every promise callback that is already due run. */
@@ -20,6 +28,8 @@ const drain = () => new Promise((resolve) => setTimeout(resolve, 0));
 interface FakeRequest {
   url: string;
   method: string;
+  mode: 'navigate' | 'cors' | 'no-cors';
+  cache: 'default' | 'reload';
   clone(): FakeRequest;
 }
 
@@ -30,9 +40,16 @@ interface FakeResponse {
   clone(): FakeResponse;
 }
 
-function request(url: string, method = 'GET'): FakeRequest {
-  return { url, method, clone: () => request(url, method) };
+function request(
+  url: string,
+  method = 'GET',
+  mode: FakeRequest['mode'] = 'cors',
+  cache: FakeRequest['cache'] = 'default',
+): FakeRequest {
+  return { url, method, mode, cache, clone: () => request(url, method, mode, cache) };
 }
+
+const navigation = (url: string) => request(url, 'GET', 'navigate');
 
 function response(status: number, type: FakeResponse['type'] = 'basic', body = 'x'): FakeResponse {
   return { status, type, body, clone: () => response(status, type, body) };
@@ -43,7 +60,10 @@ class FakeCache {
   readonly entries = new Map<string, FakeResponse>();
   storing: 'succeeds' | 'fails' | 'never ends' = 'succeeds';
 
-  async match(req: FakeRequest): Promise<FakeResponse | undefined> {
+  constructor(private readonly network: (req: FakeRequest) => Promise<FakeResponse>) {}
+
+  async match(req: FakeRequest | string): Promise<FakeResponse | undefined> {
+    if (typeof req === 'string') return this.entries.get(req)?.clone();
     return req.method === 'GET' ? this.entries.get(req.url)?.clone() : undefined;
   }
 
@@ -53,6 +73,13 @@ class FakeCache {
     this.entries.set(req.url, res);
     return this.storing === 'never ends' ? new Promise(() => undefined) : Promise.resolve();
   });
+
+  /** All or nothing: one failed or erroneous answer stores none of them. */
+  addAll = vi.fn(async (reqs: FakeRequest[]): Promise<void> => {
+    const answers = await Promise.all(reqs.map((req) => this.network(req)));
+    if (answers.some((answer) => answer.status >= 400)) throw new TypeError('Bad status');
+    answers.forEach((answer, i) => this.entries.set(reqs[i].url, answer));
+  });
 }
 
 class FakeCacheStorage {
@@ -60,12 +87,14 @@ class FakeCacheStorage {
   deletions: { name: string; done: () => void }[] = [];
   holdDeletions = false;
 
+  constructor(private readonly network: (req: FakeRequest) => Promise<FakeResponse>) {}
+
   async keys(): Promise<string[]> {
     return [...this.caches.keys()];
   }
 
   async open(name: string): Promise<FakeCache> {
-    if (!this.caches.has(name)) this.caches.set(name, new FakeCache());
+    if (!this.caches.has(name)) this.caches.set(name, new FakeCache(this.network));
     return this.caches.get(name)!;
   }
 
@@ -80,15 +109,29 @@ class FakeCacheStorage {
 
 type Handler = (event: unknown) => void;
 
-function startWorker(source = SOURCE) {
+function startWorker(source = stamped()) {
   const handlers = new Map<string, Handler>();
-  const storage = new FakeCacheStorage();
   const network = vi.fn<(req: FakeRequest) => Promise<FakeResponse>>();
+  const storage = new FakeCacheStorage((req) => network(req));
   const log = vi.fn();
+  const steps: string[] = [];
   const self = {
+    location: new URL(`${APP}/cache-worker.js`),
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
+    skipWaiting: vi.fn(async () => void steps.push('skipWaiting')),
+    clients: { claim: vi.fn(async () => void steps.push('claim')) },
   };
-  new Function('self', 'caches', 'fetch', 'console', source)(self, storage, network, { log });
+  // Addresses are resolved against the worker's own, as the web view does.
+  const Request = function (url: string, init: { cache?: FakeRequest['cache'] } = {}) {
+    return request(new URL(url, self.location).href, 'GET', 'cors', init.cache);
+  };
+  new Function('self', 'caches', 'fetch', 'console', 'Request', source)(
+    self,
+    storage,
+    network,
+    { log },
+    Request,
+  );
 
   const answer = (req: FakeRequest): Promise<FakeResponse> => {
     let answered: Promise<FakeResponse> | undefined;
@@ -99,21 +142,77 @@ function startWorker(source = SOURCE) {
     if (!answered) throw new Error('The worker did not answer the request');
     return answered;
   };
-  const activate = (): Promise<unknown> => {
+  const hold = (type: 'install' | 'activate'): Promise<unknown> => {
     let waited: Promise<unknown> | undefined;
-    handlers.get('activate')!({ waitUntil: (p: Promise<unknown>) => (waited = p) });
-    if (!waited) throw new Error('The worker did not hold the activation');
+    handlers.get(type)!({ waitUntil: (p: Promise<unknown>) => (waited = p) });
+    if (!waited) throw new Error(`The worker did not hold the ${type} event`);
     return waited;
   };
-  const stored = async () => [...(await storage.open('read-through-cache-v1')).entries.keys()];
-  return { handlers, storage, network, log, answer, activate, stored };
+  const activate = () => hold('activate');
+  const install = () => hold('install');
+  const stored = async (name = CACHE) => [...(await storage.open(name)).entries.keys()];
+  return { handlers, storage, network, log, self, steps, answer, activate, install, stored };
 }
 
 describe('cache worker', () => {
-  it('handles activation and requests only: nothing is stored in advance', () => {
-    const { handlers, storage } = startWorker();
-    expect([...handlers.keys()].sort()).toEqual(['activate', 'fetch']);
-    expect(storage.caches.size).toBe(0);
+  it('stores every file of its build when it installs, straight from the server, then takes over', async () => {
+    const worker = startWorker();
+    worker.network.mockImplementation(async (req) => response(200, 'basic', req.url));
+    await worker.install();
+    expect(await worker.stored()).toEqual(FILES.map((file) => `${APP}/${file}`));
+    expect(worker.network.mock.calls.map(([req]) => req.cache)).toEqual(FILES.map(() => 'reload'));
+    expect(worker.steps).toEqual(['skipWaiting']);
+
+    worker.network.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect((await worker.answer(request(`${APP}/chunk-menu.js`))).body).toBe(
+      `${APP}/chunk-menu.js`,
+    );
+  });
+
+  it.each([
+    ['a file of the build is missing on the server', () => response(404)],
+    ['the network is down', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('does not install when %s, and keeps the worker in charge', async (_case, answer) => {
+    const worker = startWorker();
+    worker.network.mockImplementation(async (req) =>
+      req.url.endsWith('chunk-menu.js') ? answer() : response(200),
+    );
+    await expect(worker.install()).rejects.toBeDefined();
+    expect(await worker.stored()).toEqual([]);
+    expect(worker.self.skipWaiting).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the start address', `${APP}/`],
+    ['a tab', `${APP}/tabs/calendar`],
+    ['a screen deep in a tab, with a query', `${APP}/tabs/menu/about?from=menu`],
+  ])('opens %s with the stored page, with the network down', async (_case, url) => {
+    const worker = startWorker();
+    worker.network.mockResolvedValue(response(200, 'basic', 'the page'));
+    await worker.install();
+    worker.network.mockReset().mockRejectedValue(new TypeError('Failed to fetch'));
+    expect((await worker.answer(navigation(url))).body).toBe('the page');
+    expect(worker.network).not.toHaveBeenCalled();
+    expect(await worker.stored()).not.toContain(url);
+  });
+
+  it.each([
+    ['a navigation to a file of the build', navigation(`${APP}/assets/i18n/it.json`), 'it.json'],
+    ['a script asking for an app address', request(`${APP}/tabs/calendar`), 'network'],
+  ])('answers %s with what is stored for it, not with the page', async (_case, req, expected) => {
+    const worker = startWorker();
+    worker.network.mockImplementation(async (r) =>
+      response(200, 'basic', r.url.endsWith('.json') ? 'it.json' : 'page'),
+    );
+    await worker.install();
+    worker.network.mockResolvedValue(response(200, 'basic', 'network'));
+    expect((await worker.answer(req)).body).toBe(expected);
+  });
+
+  it('opens an app address from the network while the page is not stored', async () => {
+    const worker = startWorker();
+    worker.network.mockResolvedValue(response(200, 'basic', 'from the server'));
+    expect((await worker.answer(navigation(`${APP}/tabs/news`))).body).toBe('from the server');
   });
 
   it('stores a same-origin file answered 200 and serves it from the cache with the network down', async () => {
@@ -173,12 +272,12 @@ describe('cache worker', () => {
     expect((await worker.answer(post)).status).toBe(201);
     expect((await worker.answer(post)).status).toBe(201);
     expect(worker.network).toHaveBeenCalledTimes(2);
-    expect((await worker.storage.open('read-through-cache-v1')).put).not.toHaveBeenCalled();
+    expect((await worker.storage.open(CACHE)).put).not.toHaveBeenCalled();
   });
 
   it('answers without waiting for the store and ignores a failed store', async () => {
     const worker = startWorker();
-    const cache = await worker.storage.open('read-through-cache-v1');
+    const cache = await worker.storage.open(CACHE);
     cache.storing = 'fails';
     worker.network.mockResolvedValue(response(200, 'basic', 'page'));
     expect((await worker.answer(request(`${APP}/`))).body).toBe('page');
@@ -205,16 +304,16 @@ describe('cache worker', () => {
   });
 
   it.each([
-    [1, ['read-through-cache-v1', 'old-shell'], ['old-shell'], ['read-through-cache-v1']],
+    [VERSION, [CACHE, 'old-shell'], ['old-shell'], [CACHE]],
     [
-      2,
-      ['read-through-cache-v1', 'read-through-cache-v2'],
-      ['read-through-cache-v1'],
-      ['read-through-cache-v2'],
+      'b7e10c2d9a3f4e51',
+      [CACHE, 'read-through-cache-vb7e10c2d9a3f4e51'],
+      [CACHE],
+      ['read-through-cache-vb7e10c2d9a3f4e51'],
     ],
-    [2, [], [], []],
-  ])('activating version %i with %j deletes %j', async (version, present, deleted, kept) => {
-    const worker = startWorker(withVersion(version));
+    ['b7e10c2d9a3f4e51', [], [], []],
+  ])('activating version %s with %j deletes %j', async (version, present, deleted, kept) => {
+    const worker = startWorker(stamped(version));
     for (const name of present) await worker.storage.open(name);
     await worker.activate();
     expect([...worker.storage.caches.keys()]).toEqual(kept);
@@ -224,23 +323,23 @@ describe('cache worker', () => {
   });
 
   it('completes activation only once every deletion has completed', async () => {
-    const worker = startWorker(withVersion(2));
-    for (const name of ['read-through-cache-v1', 'old-shell']) await worker.storage.open(name);
+    const worker = startWorker(stamped('b7e10c2d9a3f4e51'));
+    for (const name of [CACHE, 'old-shell']) await worker.storage.open(name);
     worker.storage.holdDeletions = true;
     let activated = false;
     const activation = worker.activate().then(() => (activated = true));
     await drain();
-    expect(worker.storage.deletions.map((d) => d.name)).toEqual([
-      'read-through-cache-v1',
-      'old-shell',
-    ]);
+    expect(worker.storage.deletions.map((d) => d.name)).toEqual([CACHE, 'old-shell']);
 
     worker.storage.deletions[0].done();
     await drain();
     expect(activated).toBe(false);
+    expect(worker.steps).toEqual([]);
     worker.storage.deletions[1].done();
     await activation;
     expect(worker.storage.caches.size).toBe(0);
+    // Only then does it serve the open pages: none of them is left with a deleted cache.
+    expect(worker.steps).toEqual(['claim']);
   });
 
   it('stores a cacheable answer under the request, query included', async () => {
@@ -250,10 +349,36 @@ describe('cache worker', () => {
     expect(await worker.stored()).toEqual([`${APP}/assets/images/logo.png?size=512`]);
   });
 
-  it('names its one cache after version 1', async () => {
+  it('names its one cache after the version the build wrote', async () => {
     const worker = startWorker();
     worker.network.mockResolvedValue(response(200));
     await worker.answer(request(`${APP}/`));
-    expect([...worker.storage.caches.keys()]).toEqual(['read-through-cache-v1']);
+    expect([...worker.storage.caches.keys()]).toEqual([CACHE]);
+  });
+
+  it('installs a new build beside the old one and drops the old one only when it takes over', async () => {
+    const old = startWorker(stamped(VERSION, ['index.html', 'main-old.js']));
+    old.network.mockResolvedValue(response(200, 'basic', 'old'));
+    await old.install();
+    await old.activate();
+
+    const next = startWorker(stamped('b7e10c2d9a3f4e51', ['index.html', 'main-new.js']));
+    // Both run against the same cache storage of the origin.
+    next.storage.caches.clear();
+    for (const [name, cache] of old.storage.caches) next.storage.caches.set(name, cache);
+    next.network.mockResolvedValue(response(200, 'basic', 'new'));
+    await next.install();
+    expect([...next.storage.caches.keys()]).toEqual([
+      CACHE,
+      'read-through-cache-vb7e10c2d9a3f4e51',
+    ]);
+    expect((await old.answer(navigation(`${APP}/tabs/calendar`))).body).toBe('old');
+
+    await next.activate();
+    expect([...next.storage.caches.keys()]).toEqual(['read-through-cache-vb7e10c2d9a3f4e51']);
+    next.network.mockReset().mockResolvedValue(response(404));
+    expect((await next.answer(navigation(`${APP}/`))).body).toBe('new');
+    expect((await next.answer(request(`${APP}/main-new.js`))).body).toBe('new');
+    expect((await next.answer(request(`${APP}/main-old.js`))).status).toBe(404);
   });
 });

@@ -46,6 +46,15 @@ const PICTURES: Picture[] = [
     maxBytes: 40 * KB,
   },
   {
+    // The one source of the app icons and splash screens: npx capacitor-assets generate
+    source: 'logo.svg',
+    output: 'assets/logo.png',
+    width: 1024,
+    height: 1024,
+    format: 'png',
+    maxBytes: 100 * KB,
+  },
+  {
     source: 'info-point-icon.svg',
     output: 'public/assets/images/info-point-icon.png',
     width: 128,

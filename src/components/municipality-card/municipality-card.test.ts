@@ -145,6 +145,10 @@ describe('MunicipalityCard', () => {
   it('removes the current municipality: the first remaining one becomes current, its preferences and tags go', async () => {
     store.seed('G1_NEWS_PREF', { a: true, b: true });
     store.seed('G1_WASTES_PREF', { a: true, c: true });
+    store.seed('G1_CALENDARS', {
+      a: { savedAt: '2025-03-11T17:30:00.000Z', calendars: [] },
+      b: {},
+    });
     push.addTags({ posts_a: 'true', wastes_a: 'true', posts_b: 'true' });
     const view = await cards(
       { code: 1, selectedMunicipalities: [A, B, C], currentMunicipality: A },
@@ -158,6 +162,7 @@ describe('MunicipalityCard', () => {
       'NOVRA',
     );
     expect(store.read('G1_NEWS_PREF')).toEqual({ b: true });
+    await vi.waitFor(() => expect(store.read('G1_CALENDARS')).toEqual({ b: {} }));
     expect(push.tags).toEqual({ posts_b: 'true' });
     const expected = { code: 1, selectedMunicipalities: [B, C], currentMunicipality: B };
     expect(view.host.changes).toEqual([expected]);

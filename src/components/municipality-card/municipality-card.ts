@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { pin, trashOutline } from 'ionicons/icons';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { OneSignalService } from '../../services/one-signal-service';
@@ -162,6 +163,7 @@ export class MunicipalityCard {
   private readonly confirm = inject(ConfirmService);
   private readonly toast = inject(ToastService);
   private readonly texts = inject(TextService);
+  private readonly savedCalendars = inject(CalendarStoreService);
 
   readonly user = model.required<User>();
   readonly fromMenu = input(false);
@@ -257,6 +259,7 @@ export class MunicipalityCard {
     ]);
     this.oneSignal.deleteTagNewsMunicipality(slug);
     this.oneSignal.deleteTagWastes(slug);
+    void this.savedCalendars.forget(slug);
     await switchedOff.catch((error: unknown) =>
       console.log('Error switching off the preferences', error),
     );

@@ -9,6 +9,7 @@ import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
 import { Device } from '../../platform/device';
 import type { FakeDevice } from '../../platform/fakes/fake-device';
+import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
@@ -347,6 +348,112 @@ describe('CalendarPage', () => {
     expect(text('.slide')).toEqual([]);
     expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
     expect(text('ion-title.week')).toEqual([]);
+  });
+
+  describe('with the weeks received last time', () => {
+    const SAVED_AT = new Date(2025, 2, 11, 18, 30);
+    /** What an earlier visit stored: the 2025 calendar with glass on Wednesdays only. */
+    const glassOnly = (): CalendarYear => {
+      const year = calendar2025();
+      for (const w of year.weeks) w.days[2].tags = [{ code: 'VL', type: WasteType.fromCode('VL') }];
+      return year;
+    };
+    // The fake store answers on timers, which are fake here.
+    const seedSaved = async (slug = 'borgalto') => {
+      const saving = TestBed.inject(CalendarStoreService).save(slug, [glassOnly()], SAVED_AT);
+      await vi.runAllTimersAsync();
+      await saving;
+    };
+    const wednesday = (root: HTMLElement) =>
+      [
+        ...root
+          .querySelectorAll('.slide')[0]
+          .querySelectorAll('.day')[2]
+          .querySelectorAll('.waste'),
+      ].map((p) => p.textContent?.trim());
+
+    it.each([
+      ['nothing answers', () => calendars.mockRejectedValue(new ServiceError(0))],
+      ['the backend fails', () => calendars.mockRejectedValue(new ServiceError(500))],
+      ['the settings fail', () => wasteCategories.mockRejectedValue(new ServiceError(503))],
+    ])('shows them under the notice, after the alert, when %s', async (_case, fail) => {
+      await seedSaved();
+      fail();
+      const { text, root } = await open(profile(BORGALTO));
+      expect(spinner.dismissAndShowError).toHaveBeenCalledTimes(1);
+      expect(text('.saved-notice')).toEqual([
+        'Calendario salvato il 11/03/2025: potrebbe non essere aggiornato.',
+      ]);
+      expect(text('.slide').length).toBe(8);
+      expect(text('ion-title.week')).toEqual(['Settimana 11']);
+      expect(wednesday(root)).toEqual(['Vetro-Lattine']);
+    });
+
+    it('paints them before the backend answers, then shows the answer and keeps it', async () => {
+      await seedSaved();
+      let answer: (years: CalendarYear[]) => void = () => undefined;
+      calendars.mockReturnValue(new Promise<CalendarYear[]>((resolve) => (answer = resolve)));
+      const { fixture, root, text } = await open(profile(BORGALTO));
+      expect(wednesday(root)).toEqual(['Vetro-Lattine']);
+      expect(spinner.dismiss).toHaveBeenCalled();
+      expect(text('.saved-notice')).toEqual([]);
+
+      answer([calendar2025()]);
+      await settle(fixture);
+      expect(wednesday(root)).toEqual(['Non differenziabile', 'Vetro-Lattine']);
+      expect(text('.saved-notice')).toEqual([]);
+      const reading = TestBed.inject(CalendarStoreService).read('borgalto');
+      await vi.runAllTimersAsync();
+      const saved = await reading;
+      expect(saved!.savedAt.getTime()).toBeGreaterThanOrEqual(new Date(2025, 2, 12, 10).getTime());
+      expect(CalendarStoreService.same(saved!.calendars, [calendar2025()])).toBe(true);
+    });
+
+    it('leaves the pager on the week the resident moved to when the answer is the same', async () => {
+      await seedSaved();
+      let answer: (years: CalendarYear[]) => void = () => undefined;
+      calendars.mockReturnValue(new Promise<CalendarYear[]>((resolve) => (answer = resolve)));
+      const { fixture, text, click } = await open(profile(BORGALTO));
+      await click('Settimana successiva');
+      answer([glassOnly()]);
+      await settle(fixture);
+      expect(text('ion-title.week')).toEqual(['Settimana 12']);
+    });
+
+    it('drops them when the answer has no weeks to show', async () => {
+      await seedSaved();
+      calendars.mockResolvedValue([]);
+      const { text } = await open(profile(BORGALTO));
+      expect(text('.slide')).toEqual([]);
+      expect(text('.months')).toEqual(['']);
+      expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
+    });
+
+    it('never shows the weeks of another municipality', async () => {
+      await seedSaved('valdora');
+      calendars.mockRejectedValue(new ServiceError(0));
+      const { text } = await open(profile(BORGALTO));
+      expect(text('.slide')).toEqual([]);
+      expect(text('.saved-notice')).toEqual([]);
+      expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
+    });
+
+    it('loads again when pulled to refresh, and the notice goes with the new answer', async () => {
+      await seedSaved();
+      calendars.mockRejectedValueOnce(new ServiceError(0));
+      const { fixture, root, text } = await open(profile(BORGALTO));
+      expect(text('.saved-notice').length).toBe(1);
+
+      const refresher = root.querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const complete = vi.fn(async () => undefined);
+      refresher.complete = complete;
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      await settle(fixture);
+      expect(calendars).toHaveBeenCalledTimes(2);
+      expect(text('.saved-notice')).toEqual([]);
+      expect(wednesday(root)).toEqual(['Non differenziabile', 'Vetro-Lattine']);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
@@ -13,10 +14,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isSameDay } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
@@ -24,6 +27,7 @@ import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calen
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { Device } from '../../platform/device';
+import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
@@ -50,6 +54,8 @@ export const GREEN_CARD_FLAG = 'green_card_2018';
     IonFab,
     IonHeader,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -68,6 +74,7 @@ export class CalendarPage {
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
   private readonly currentMunicipality = inject(CurrentMunicipalityService);
+  private readonly savedCalendars = inject(CalendarStoreService);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
@@ -82,6 +89,12 @@ export class CalendarPage {
   protected readonly wasteCategories = signal<WasteCategory[]>([]);
   /** Until a load has finished, the no-calendar message would only flash under the overlay. */
   protected readonly loading = signal(true);
+  /** When the stored weeks on screen were received, while the backend cannot give newer ones. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
+  protected readonly savedOn = computed(() => {
+    const savedAt = this.savedAt();
+    return savedAt ? format(savedAt, this.text('DATE_FORMAT')) : '';
+  });
   /** Index of the slide the week label and the month title describe. */
   protected readonly slide = signal(0);
 
@@ -134,6 +147,12 @@ export class CalendarPage {
 
   protected imageFor(code: string): string | undefined {
     return this.wasteCategories().find((category) => category.code === code)?.image;
+  }
+
+  /** Pull to refresh: loads again, and lets the refresher go once the load has finished. */
+  protected refresh(event: Event): void {
+    this.reload();
+    void this.loads.then(() => (event.target as HTMLIonRefresherElement).complete());
   }
 
   protected previousWeek(): void {
@@ -214,6 +233,7 @@ export class CalendarPage {
     this.currentCalendar.set(undefined);
     this.titleMonths.set('');
     this.zoneNotes.set(undefined);
+    this.savedAt.set(undefined);
     this.loading.set(true);
     this.loads = this.loads
       .then(() => (generation === this.generation ? this.load(generation) : undefined))
@@ -236,17 +256,32 @@ export class CalendarPage {
     this.subtitle.set(municipality.name ?? '');
     this.image.set(municipality.image ?? '');
     this.zoneNotes.set(zoneNote(municipality));
+    // The weeks received last time are shown at once; the backend's answer replaces them.
+    const saved = await this.savedCalendars.read(municipality.slug);
+    if (stale()) return;
+    if (saved) this.prepare(sortByYear(saved.calendars));
+    if (this.currentCalendar()) {
+      this.loading.set(false);
+      await this.spinner.dismiss();
+    }
     try {
       const categories = await this.settings.wasteCategories();
       const calendars = await this.municipalities.calendars(municipality.slug);
       if (stale()) return;
       this.wasteCategories.set(categories);
-      this.prepare(sortByYear(calendars));
+      // The same weeks again leave the pager where the resident has moved it.
+      if (!saved || !CalendarStoreService.same(saved.calendars, calendars)) {
+        this.currentCalendar.set(undefined);
+        this.titleMonths.set('');
+        this.prepare(sortByYear(calendars));
+      }
       this.loading.set(false);
       await this.spinner.dismiss();
+      await this.savedCalendars.save(municipality.slug, calendars);
     } catch (error) {
       if (stale()) return;
       this.loading.set(false);
+      if (this.currentCalendar()) this.savedAt.set(saved?.savedAt);
       await this.spinner.dismissAndShowError(error);
     }
   }

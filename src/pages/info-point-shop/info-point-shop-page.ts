@@ -7,6 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +34,8 @@ import { infoPointsFromBody, type InfoPoint } from '../../models/info-point';
     IonItem,
     IonLabel,
     IonList,
+    IonRefresher,
+    IonRefresherContent,
     IonThumbnail,
     IonTitle,
     IonToolbar,
@@ -55,8 +59,13 @@ export class InfoPointShopPage {
 
   constructor() {
     addIcons({ callOutline, mailOutline, laptopOutline });
-    // The tab's root lives as long as the shell, so this runs once and a failure is not retried.
+    // The tab's root lives as long as the shell: after a failure the list is pulled to refresh.
     void this.load();
+  }
+
+  protected async refresh(event: Event): Promise<void> {
+    await this.load();
+    await (event.target as HTMLIonRefresherElement).complete();
   }
 
   private async load(): Promise<void> {

@@ -11,6 +11,7 @@ import { ErrorService } from '../../services/error-service';
 import { NewsService } from '../../services/news-service';
 import { ServiceError } from '../../services/service-error';
 import { SpinnerService } from '../../services/spinner-service';
+import { ToastService } from '../../services/toast-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { formatPostDate, NewsPage } from './news-page';
 
@@ -157,6 +158,28 @@ describe('NewsPage', () => {
     expect(share.facebookShares).toEqual([
       { message, hint: 'Tieni premuto su "Scrivi qualcosa" per incollare il messaggio' },
     ]);
+  });
+
+  it.each([
+    ['was copied to the clipboard', 'copied' as const, 1],
+    ['went to a share sheet', 'shared' as const, 0],
+  ])('after a post %s, says so only when copied', async (_case, outcome, toasts) => {
+    const withCloseButton = vi
+      .spyOn(TestBed.inject(ToastService), 'withCloseButton')
+      .mockResolvedValue(true);
+    const { tap, share } = await open({ slugs: ['borgalto'] });
+    share.outcome = outcome;
+    tap(0, 'Condividi');
+    await vi.runAllTimersAsync();
+    expect(withCloseButton.mock.calls).toEqual(
+      Array.from({ length: toasts }, () => [
+        {
+          message:
+            'Testo e link della notizia copiati negli appunti: incollali dove vuoi condividerli.',
+          duration: 5000,
+        },
+      ]),
+    );
   });
 
   it('shows a failed first load through the error alert and closes the overlay', async () => {

@@ -26,9 +26,11 @@ import { NewsService } from '../../services/news-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
+import { ToastService } from '../../services/toast-service';
 import { NewsFeed } from './news-feed';
 
 const FALLBACK_DATE_FORMAT = 'dd/MM/yyyy';
+const SHARE_COPIED_TOAST_MS = 5000;
 
 /** A post as its card shows it. */
 interface NewsCard {
@@ -88,6 +90,7 @@ export class NewsPage {
   private readonly errors = inject(ErrorService);
   private readonly texts = inject(TextService);
   private readonly sharing = inject(ShareAdapter);
+  private readonly toast = inject(ToastService);
   private readonly device = inject(Device);
 
   private municipalities = '';
@@ -139,7 +142,16 @@ export class NewsPage {
   }
 
   protected share(post: NewsPost): void {
-    this.sharing.share(shareMessage(post)).catch(() => undefined);
+    this.sharing
+      .share(shareMessage(post))
+      .then((outcome) => {
+        if (outcome !== 'copied') return;
+        void this.toast.withCloseButton({
+          message: this.texts.instant('SHARE_COPIED'),
+          duration: SHARE_COPIED_TOAST_MS,
+        });
+      })
+      .catch(() => undefined);
   }
 
   protected shareWithFacebook(post: NewsPost): void {

@@ -177,6 +177,7 @@ describe('WelcomePage', () => {
     seedProfile({ selectedMunicipalities: [A, B, C], currentMunicipality: C });
     store.seed('G1_NEWS_PREF', { a: true, b: true, c: true });
     store.seed('G1_WASTES_PREF', { a: true, b: true });
+    store.seed('G1_CALENDARS', { a: {}, b: {}, c: {} });
     push.addTags({
       posts_a: 'true',
       posts_b: 'true',
@@ -188,6 +189,7 @@ describe('WelcomePage', () => {
     await view.pick([C]);
     await vi.waitFor(() => expect(store.read('G1_WASTES_PREF')).toEqual({}));
     expect(store.read('G1_NEWS_PREF')).toEqual({ c: true });
+    await vi.waitFor(() => expect(store.read('G1_CALENDARS')).toEqual({ c: {} }));
     expect(push.tags).toEqual({ posts_c: 'true' });
   });
 

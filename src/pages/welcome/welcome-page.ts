@@ -20,6 +20,7 @@ import {
 import { STORAGE_VERSION_CURRENT } from '../../config/constants';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { CalendarStoreService } from '../../services/calendar-store-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { OneSignalService } from '../../services/one-signal-service';
@@ -55,6 +56,7 @@ export class WelcomePage {
   private readonly storage = inject(StorageService);
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
+  private readonly savedCalendars = inject(CalendarStoreService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
@@ -158,6 +160,7 @@ export class WelcomePage {
     const switchedOff = removed.flatMap((slug) => {
       this.oneSignal.deleteTagNewsMunicipality(slug);
       this.oneSignal.deleteTagWastes(slug);
+      void this.savedCalendars.forget(slug);
       return [
         this.preferences.setNewsMunicipality(slug, false),
         this.preferences.setWastesMunicipality(slug, false),

@@ -23,6 +23,7 @@ export interface FakeConfig {
   native?: boolean;
   ios?: boolean;
   facebookAvailable?: boolean;
+  realShare?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
 }
@@ -57,6 +58,7 @@ function installBrowserFakes(): void {
   fakes.device.ios = config.ios ?? false;
   fakes.push.available = fakes.device.native;
   fakes.share.facebookAvailable = config.facebookAvailable ?? false;
+  fakes.share.realShare = config.realShare ?? false;
   if (config.position === 'denied') fakes.geolocation.position = new Error('Permission denied');
   else if (config.position) fakes.geolocation.position = config.position;
   if (config.picture) fakes.camera.picture = config.picture;

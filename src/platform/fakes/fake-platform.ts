@@ -7,6 +7,7 @@ import { PackageFiles } from '../package-files';
 import { PushSdk } from '../push-sdk';
 import { ShareAdapter } from '../share';
 import { UrlOpener } from '../url-opener';
+import { WebView } from '../web-view';
 import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
 import { FakeGeolocation } from './fake-geolocation';
@@ -15,9 +16,10 @@ import { FakePackageFiles } from './fake-package-files';
 import { FakePushSdk } from './fake-push-sdk';
 import { FakeShare } from './fake-share';
 import { FakeUrlOpener } from './fake-url-opener';
+import { FakeWebView } from './fake-web-view';
 
 export interface FakePlatformOptions {
-  /** Keep the real device store and package files (browser tests use the real ones). */
+  /** Keep the real device store, package files and page (browser tests use the real ones). */
   realStorage?: boolean;
 }
 
@@ -35,6 +37,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     providers.push(
       { provide: KeyValueStore, useClass: FakeKeyValueStore },
       { provide: PackageFiles, useClass: FakePackageFiles },
+      { provide: WebView, useClass: FakeWebView },
     );
   }
   return providers;

@@ -1,15 +1,21 @@
 import { Injectable } from '@angular/core';
-import { ShareAdapter } from '../share';
+import { ShareAdapter, type ShareOutcome } from '../share';
 
 @Injectable()
 export class FakeShare extends ShareAdapter {
   facebookAvailable = false;
+  /** Share through the real adapter (the browser's own share sheet or clipboard) and record it. */
+  realShare = false;
+  /** What the share sheet reports; the real adapter's answer when `realShare` is set. */
+  outcome: ShareOutcome = 'shared';
   readonly shared: string[] = [];
   readonly facebookShares: { message: string; hint: string }[] = [];
   readonly probes: { appId: string; message: string }[] = [];
 
-  override async share(message: string): Promise<void> {
+  override async share(message: string): Promise<ShareOutcome> {
     this.shared.push(message);
+    if (this.realShare) this.outcome = await super.share(message);
+    return this.outcome;
   }
 
   override async canShareVia(appId: string, message: string): Promise<boolean> {
