@@ -20,6 +20,7 @@ interface OpenedUrl {
 const BEFORE = [
   'Chi siamo',
   'Comuni',
+  'Le mie segnalazioni',
   'Istruzioni raccolta rifiuti',
   'Non è un sacchetto di plastica',
 ];

@@ -6,6 +6,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PushSdk } from '../platform/push-sdk';
 import type { FakeDevice } from '../platform/fakes/fake-device';
 import type { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
+import type { FakeLocalNotifications } from '../platform/fakes/fake-local-notifications';
+import { LocalNotificationsAdapter } from '../platform/local-notifications';
 import { provideFakePlatform } from '../platform/fakes/fake-platform';
 import type { FakePushSdk } from '../platform/fakes/fake-push-sdk';
 import { EventBus } from '../services/event-bus';
@@ -116,6 +118,19 @@ describe('AppRoot', () => {
       { op: 'initialize', appId: expect.any(String) },
       { op: 'requestPermission', fallbackToSettings: true },
     ]);
+  });
+
+  it('leaves no evening reminder on the phone and forgets their times at logout', async () => {
+    device.native = true;
+    const local = TestBed.inject(LocalNotificationsAdapter) as FakeLocalNotifications;
+    await local.schedule([
+      { id: 1, title: 'A', body: '', at: new Date(2030, 0, 1), group: 'collection:a' },
+      { id: 2, title: 'B', body: '', at: new Date(2030, 0, 2), group: 'collection:b' },
+    ]);
+    store.seed('G1_REMINDER_PREF', { a: '20:00' });
+    await start();
+    await vi.waitFor(() => expect(local.scheduled).toEqual([]));
+    await vi.waitFor(() => expect(store.values.has('G1_REMINDER_PREF')).toBe(false));
   });
 
   it('migrates a legacy list to one record with every municipality', async () => {

@@ -15,6 +15,7 @@ import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
+import { MunicipalityNotificationsService } from '../services/municipality-notifications-service';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
@@ -49,6 +50,7 @@ export class AppRoot implements AfterViewInit {
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly spinner = inject(SpinnerService);
   private readonly nav = inject(NavService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -183,6 +185,7 @@ export class AppRoot implements AfterViewInit {
 
   async logout(): Promise<void> {
     this.oneSignal.clearAndDisable().catch(() => undefined);
+    this.notifications.cancelAllReminders().catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
     void this.savedCalendars.clear();
     await this.storage.clearAllUsers();

@@ -16,6 +16,7 @@ import { MenuPage } from './menu-page';
 const TEXTS = {
   ABOUT_US: 'Chi siamo',
   PROFILES: 'Comuni',
+  MY_REPORTS: { TITLE: 'Le mie segnalazioni' },
   INSTRUCTION: 'Istruzioni raccolta rifiuti',
   THIS_IS_NO_PLASTIC_BAG: 'Non è un sacchetto di plastica',
   ECOLOGICAL_ISLAND: 'Isola ecologica',
@@ -36,6 +37,7 @@ const TEXTS = {
 const ALWAYS_BEFORE = [
   'Chi siamo',
   'Comuni',
+  'Le mie segnalazioni',
   'Istruzioni raccolta rifiuti',
   'Non è un sacchetto di plastica',
 ];
@@ -191,6 +193,7 @@ describe('MenuPage', () => {
   it.each([
     ['Chi siamo', 'about', {}],
     ['Comuni', 'profiles', { fromMenu: true }],
+    ['Le mie segnalazioni', 'my-reports', {}],
     ['Istruzioni raccolta rifiuti', 'instruction', {}],
     ['Centro di raccolta', 'island', {}],
     ['Sportello Ta.Ri.', 'tari', {}],

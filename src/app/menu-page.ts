@@ -16,6 +16,7 @@ import {
   callOutline,
   cardOutline,
   documentTextOutline,
+  documentsOutline,
   giftOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -96,6 +97,7 @@ export class MenuPage {
     const entries: MenuEntry[] = [
       this.page('about', 'ABOUT_US', 'information-circle-outline'),
       this.page('profiles', 'PROFILES', 'people-outline', { fromMenu: true }),
+      this.page('my-reports', 'MY_REPORTS.TITLE', 'documents-outline'),
       this.page('instruction', 'INSTRUCTION', 'book-outline'),
       this.link('plastic-bag', 'THIS_IS_NO_PLASTIC_BAG', 'bag-handle-outline', this.plasticBagUrl),
       this.page(
@@ -135,6 +137,7 @@ export class MenuPage {
       giftOutline,
       callOutline,
       documentTextOutline,
+      documentsOutline,
       helpCircleOutline,
     });
     const destroyRef = inject(DestroyRef);

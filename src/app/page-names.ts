@@ -17,6 +17,7 @@ export const PAGE_NAMES = [
   'legal-notice',
   'terms',
   'tutorial',
+  'my-reports',
   'info-point-detail',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -24,6 +24,7 @@ export const PUSHABLE_PAGES = {
     import('../pages/legal-notice/legal-notice-page').then((m) => m.LegalNoticePage),
   terms: () => import('../pages/terms/terms-page').then((m) => m.TermsPage),
   tutorial: () => import('../pages/tutorial/tutorial-page').then((m) => m.TutorialPage),
+  'my-reports': () => import('../pages/my-reports/my-reports-page').then((m) => m.MyReportsPage),
   'info-point-detail': () =>
     import('../pages/info-point-detail/info-point-detail-page').then((m) => m.InfoPointDetailPage),
 } satisfies Record<PageName, Loader>;

@@ -22,6 +22,9 @@ export const STORAGE_KEYS = {
   vKey: 'V_KEY',
   ppKey: 'PP_KEY',
   calendars: 'G1_CALENDARS',
+  reminderPreferences: 'G1_REMINDER_PREF',
+  sentReports: 'G1_SENT_REPORTS',
+  reportContact: 'G1_REPORT_CONTACT',
 } as const;
 
 export const STATUS_BAR_COLOR = '#92C41B';

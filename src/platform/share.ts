@@ -79,6 +79,11 @@ export class ShareAdapter {
     }
   }
 
+  /** Opens the share sheet with a file the app has written (a file URL). */
+  async shareFile(url: string, title: string): Promise<void> {
+    await Share.share({ title, files: [url] });
+  }
+
   /**
    * The Facebook app takes no text from other apps, so the message goes to the clipboard, a
    * system toast (which stays over the app being opened on Android) tells how to paste it, and

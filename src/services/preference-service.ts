@@ -4,6 +4,10 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SerialQueue } from './serial-queue';
 
 type PreferenceMap = Record<string, boolean>;
+type ReminderMap = Record<string, string>;
+
+/** "HH:MM", 24-hour clock. */
+export const REMINDER_TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** Per municipality, whether the resident wants push notifications for its news and its wastes. */
 @Injectable({ providedIn: 'root' })
@@ -27,12 +31,38 @@ export class PreferenceService {
     return this.read(STORAGE_KEYS.wastesPreferences, slug);
   }
 
+  /** Switches the evening reminders of the slug on at the given time, or off without one. */
+  setReminderMunicipality(slug: string, time: string | undefined): Promise<void> {
+    if (time !== undefined && !REMINDER_TIME_PATTERN.test(time)) {
+      return Promise.reject(new Error(`Not a reminder time: ${time}`));
+    }
+    const key = STORAGE_KEYS.reminderPreferences;
+    return this.queue(key).run(async () => {
+      const map = { ...((await this.store.get<ReminderMap>(key)) ?? {}) };
+      if (time === undefined) delete map[slug];
+      else map[slug] = time;
+      await this.store.set(key, map);
+    });
+  }
+
+  /** The reminder time of the slug; undefined when off, unreadable or not a time. */
+  async getReminderMunicipality(slug: string): Promise<string | undefined> {
+    try {
+      const time = (await this.store.get<ReminderMap>(STORAGE_KEYS.reminderPreferences))?.[slug];
+      return typeof time === 'string' && REMINDER_TIME_PATTERN.test(time) ? time : undefined;
+    } catch (error) {
+      console.log(`Error reading ${STORAGE_KEYS.reminderPreferences}`, error);
+      return undefined;
+    }
+  }
+
   async clearAllPreference(): Promise<void> {
     for (const key of [
       STORAGE_KEYS.newsPreferences,
       STORAGE_KEYS.wastesPreferences,
       STORAGE_KEYS.vKey,
       STORAGE_KEYS.ppKey,
+      STORAGE_KEYS.reminderPreferences,
     ]) {
       await this.queue(key).run(() => this.store.remove(key));
     }

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -25,7 +33,9 @@ import {
   type UserReportType,
 } from '../../models/report';
 import { EventBus } from '../../services/event-bus';
+import type { ReportContact as Contact } from '../../services/sent-reports-service';
 import { ItemImage } from '../item-image/item-image';
+import { ReportContact } from '../report-contact/report-contact';
 import { SelectCollectionProblemType } from '../select-collection-problem-type/select-collection-problem-type';
 import { SelectMunicipality } from '../select-municipality/select-municipality';
 import { SelectUserReportType } from '../select-user-report-type/select-user-report-type';
@@ -46,6 +56,7 @@ type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | '
     IonList,
     IonTextarea,
     ItemImage,
+    ReportContact,
     SelectCollectionProblemType,
     SelectMunicipality,
     SelectUserReportType,
@@ -67,6 +78,8 @@ export class CreateUserReport {
   readonly validAccept = signal(false);
 
   protected readonly limits = REPORT_LIMITS;
+  private readonly residencePicker = viewChild(SelectMunicipality);
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ locationOutline });
@@ -112,6 +125,21 @@ export class CreateUserReport {
       ['privacy', this.privacy()],
     ];
     return checks.filter(([, ok]) => !ok).map(([field]) => field);
+  }
+
+  /** The name of the municipality chosen for the report, as the picker showed it. */
+  residenceName(): string | undefined {
+    return this.residencePicker()?.selected()?.name;
+  }
+
+  /** Fills the reporter's fields from the last report, as if typed. */
+  fillContact(contact: Contact): void {
+    const report = this.report();
+    report.username = contact.username;
+    report.email = contact.email;
+    report.phone = contact.phone;
+    this.isValid();
+    this.changes.markForCheck();
   }
 
   setResidenceSlug(slug: string): void {

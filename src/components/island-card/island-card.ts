@@ -10,9 +10,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, navigateOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import type { Island } from '../../models/island';
+import {
+  islandHours,
+  openingStatus,
+  romeNow,
+  seasonIndex,
+  weekdayIndex,
+} from '../../models/opening-hours';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MapService } from '../../services/map-service';
 import { TextService } from '../../services/text-service';
+import { OpeningBadge } from '../opening-badge/opening-badge';
 
 /** One collection centre: where it is, a map, when it is open and when it is closed. */
 @Component({
@@ -25,6 +33,7 @@ import { TextService } from '../../services/text-service';
     IonIcon,
     IonItem,
     IonLabel,
+    OpeningBadge,
     TranslatePipe,
   ],
   templateUrl: './island-card.html',
@@ -38,6 +47,20 @@ export class IslandCard {
   readonly island = input.required<Island>();
   readonly icon = input<string | undefined>();
   readonly mapId = input.required<string>();
+
+  private readonly today = romeNow(new Date()).date;
+  private readonly hours = computed(() => islandHours(this.island()));
+  protected readonly status = computed(() => {
+    const hours = this.hours();
+    return hours && openingStatus(hours, new Date());
+  });
+  /** The group whose season holds today; the only group when the hours cannot be read. */
+  protected readonly todayGroup = computed(() => {
+    const hours = this.hours();
+    if (hours) return seasonIndex(hours, this.today);
+    return this.island().timetables?.length === 1 ? 0 : undefined;
+  });
+  protected readonly todayRow = weekdayIndex(this.today);
 
   protected readonly mapLabel = computed(() => {
     this.texts.loaded();

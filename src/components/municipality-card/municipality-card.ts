@@ -21,11 +21,11 @@ import type { User } from '../../models/user';
 import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
-import { OneSignalService } from '../../services/one-signal-service';
-import { PreferenceService } from '../../services/preference-service';
+import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
+import { ReminderSwitch } from '../reminder-switch/reminder-switch';
 
 export type NotificationSettings = Record<string, boolean>;
 
@@ -39,7 +39,7 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
  */
 @Component({
   selector: 'municipality-card',
-  imports: [IonCard, IonIcon, IonItem, IonList, IonToggle, TranslatePipe],
+  imports: [IonCard, IonIcon, IonItem, IonList, IonToggle, ReminderSwitch, TranslatePipe],
   template: `
     @for (municipality of municipalities(); track municipality.slug; let index = $index) {
       <ion-card>
@@ -68,6 +68,7 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
                 >
               </ion-item>
             </ion-list>
+            <reminder-switch [municipality]="municipality" />
           </div>
           <div class="actions">
             <button
@@ -156,8 +157,7 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
   `,
 })
 export class MunicipalityCard {
-  private readonly preferences = inject(PreferenceService);
-  private readonly oneSignal = inject(OneSignalService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly storage = inject(StorageService);
   private readonly bus = inject(EventBus);
   private readonly confirm = inject(ConfirmService);
@@ -193,28 +193,22 @@ export class MunicipalityCard {
     const { slug } = municipality;
     this.showSwitch(this.collectionNotificationsSettings, slug, on);
     try {
-      await this.preferences.setWastesMunicipality(slug, on);
+      await this.notifications.switchWastes(slug, on);
     } catch (error) {
       console.log('Error storing the waste preference', error);
       this.showSwitch(this.collectionNotificationsSettings, slug, !on);
-      return;
     }
-    if (on) this.oneSignal.setTagWastes(slug);
-    else this.oneSignal.deleteTagWastes(slug);
   }
 
   async onNewsChange(on: boolean, municipality: Municipality): Promise<void> {
     const { slug } = municipality;
     this.showSwitch(this.newsNotificationsSettings, slug, on);
     try {
-      await this.preferences.setNewsMunicipality(slug, on);
+      await this.notifications.switchNews(slug, on);
     } catch (error) {
       console.log('Error storing the news preference', error);
       this.showSwitch(this.newsNotificationsSettings, slug, !on);
-      return;
     }
-    if (on) this.oneSignal.setTagNewsMunicipality(slug);
-    else this.oneSignal.deleteTagNewsMunicipality(slug);
   }
 
   async current(municipality: Municipality): Promise<void> {
@@ -253,12 +247,7 @@ export class MunicipalityCard {
     this.onUserChange.emit(updated);
     this.collectionNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
     this.newsNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
-    const switchedOff = Promise.all([
-      this.preferences.setNewsMunicipality(slug, false),
-      this.preferences.setWastesMunicipality(slug, false),
-    ]);
-    this.oneSignal.deleteTagNewsMunicipality(slug);
-    this.oneSignal.deleteTagWastes(slug);
+    const switchedOff = this.notifications.switchOff(slug);
     void this.savedCalendars.forget(slug);
     await switchedOff.catch((error: unknown) =>
       console.log('Error switching off the preferences', error),

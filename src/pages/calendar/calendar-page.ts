@@ -22,6 +22,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { format, isSameDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { CalendarExport } from '../../components/calendar-export/calendar-export';
+import { CollectionToday } from '../../components/collection-today/collection-today';
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
@@ -31,6 +33,7 @@ import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
+import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
 import { SettingsService, type WasteCategory } from '../../services/settings-service';
@@ -48,6 +51,8 @@ export const GREEN_CARD_FLAG = 'green_card_2018';
 @Component({
   selector: 'page-calendar',
   imports: [
+    CalendarExport,
+    CollectionToday,
     IonButton,
     IonButtons,
     IonContent,
@@ -74,10 +79,14 @@ export class CalendarPage {
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
   private readonly currentMunicipality = inject(CurrentMunicipalityService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
+  /** Every year of the municipality's calendar, sorted: the shown weeks are cut from them. */
+  protected readonly calendars = signal<CalendarYear[]>([]);
+  protected readonly slug = signal('');
   protected readonly today = signal(0);
   protected readonly todayWeek = signal(0);
   protected readonly currentYear = signal(0);
@@ -231,6 +240,7 @@ export class CalendarPage {
     const generation = ++this.generation;
     this.loadedOn = new Date();
     this.currentCalendar.set(undefined);
+    this.calendars.set([]);
     this.titleMonths.set('');
     this.zoneNotes.set(undefined);
     this.savedAt.set(undefined);
@@ -256,6 +266,7 @@ export class CalendarPage {
     this.subtitle.set(municipality.name ?? '');
     this.image.set(municipality.image ?? '');
     this.zoneNotes.set(zoneNote(municipality));
+    this.slug.set(municipality.slug);
     // The weeks received last time are shown at once; the backend's answer replaces them.
     const saved = await this.savedCalendars.read(municipality.slug);
     if (stale()) return;
@@ -275,6 +286,9 @@ export class CalendarPage {
         this.titleMonths.set('');
         this.prepare(sortByYear(calendars));
       }
+      this.notifications
+        .refreshAll(user, municipality, sortByYear(calendars))
+        .catch((error: unknown) => console.log('Error scheduling the reminders', error));
       this.loading.set(false);
       await this.spinner.dismiss();
       await this.savedCalendars.save(municipality.slug, calendars);
@@ -287,6 +301,8 @@ export class CalendarPage {
   }
 
   private prepare(calendars: CalendarYear[]): void {
+    // The shown weeks are looked up in the very list they were cut from.
+    this.calendars.set(calendars);
     const selection = selectWeeks(calendars, new Date());
     if (!selection) return;
     this.today.set(selection.today);

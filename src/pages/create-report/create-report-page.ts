@@ -15,6 +15,7 @@ import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
+import { SentReportsService } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { UserReportService } from '../../services/user-report-service';
@@ -92,6 +93,7 @@ export class CreateReportPage {
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
   private readonly storage = inject(StorageService);
+  private readonly sentReports = inject(SentReportsService);
   private readonly form = viewChild.required(CreateUserReport);
   private readonly content = viewChild.required(IonContent);
   private readonly municipality?: Municipality;
@@ -179,6 +181,9 @@ export class CreateReportPage {
     try {
       await this.spinner.show();
       await this.userReportService.sendUserReport(this.report());
+      await this.sentReports
+        .record(this.report(), this.form().residenceName())
+        .catch((error: unknown) => console.log('Error remembering the sent report', error));
       await this.spinner.dismiss();
       this.sent.set(true);
       this.bus.publish('report:sent');

@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OpeningBadge } from '../../components/opening-badge/opening-badge';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline, timeOutline } from 'ionicons/icons';
 import { ExtLinkService } from '../../services/ext-link-service';
@@ -21,6 +22,7 @@ import { MapService } from '../../services/map-service';
 import { NavService } from '../../services/nav-service';
 import { TextService } from '../../services/text-service';
 import type { InfoPoint } from '../../models/info-point';
+import { lineCoversToday, shopStatus } from '../../models/opening-hours';
 
 export const SHOP_MAP_AREA = 'mapPoint';
 
@@ -41,6 +43,7 @@ export const SHOP_MAP_AREA = 'mapPoint';
     IonList,
     IonTitle,
     IonToolbar,
+    OpeningBadge,
     TranslatePipe,
   ],
   templateUrl: './info-point-detail-page.html',
@@ -54,6 +57,10 @@ export class InfoPointDetailPage {
     point?: InfoPoint;
   }>().point;
   protected readonly mapArea = SHOP_MAP_AREA;
+  protected readonly status = shopStatus(this.point?.timetables, new Date());
+  protected readonly todayLines = (this.point?.timetables ?? []).map(
+    (line) => this.status !== undefined && lineCoversToday(line, new Date()),
+  );
   protected readonly description = inject(HtmlSanitizer).trusted(this.point?.description);
   protected readonly mapLabel = computed(() => {
     this.texts.loaded();

@@ -7,7 +7,7 @@ import { MapService } from '../../services/map-service';
 import { NavService } from '../../services/nav-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { IslandInstructionsPage } from '../island-instructions/island-instructions-page';
-import { IslandPage } from './island-page';
+import { IslandPage, byDistance, distanceKm } from './island-page';
 
 const TWO_CENTRES: Municipality = {
   slug: 'borgalto',
@@ -126,5 +126,45 @@ describe('collection centre screens', () => {
       '<img src="https://x.example/t.png" onerror="alert(3)"></p>';
     const fixture = await open(IslandInstructionsPage, { slug: 'borgalto', instruction_island });
     expect(el(fixture).querySelector('.rich-text')?.innerHTML).toBe('<p>Orari <b>estivi</b></p>');
+  });
+});
+
+describe('byDistance', () => {
+  const centre = (id: number, coords?: string) => ({ id, coords });
+  const order = (coords: (string | undefined)[], from?: { latitude: number; longitude: number }) =>
+    byDistance(
+      coords.map((c, i) => centre(i + 1, c)),
+      from,
+    ).map((island) => island.id);
+
+  it.each([
+    ['no position: the service order', [' 45.3,10.7', '45.1,10.7'], undefined, [1, 2]],
+    [
+      'nearest first',
+      ['45.3,10.7', '45.1,10.7', '45.2,10.7'],
+      { latitude: 45.09, longitude: 10.7 },
+      [2, 3, 1],
+    ],
+    [
+      'unreadable positions last, in order',
+      [',', '45.3,10.7', undefined, 'nord'],
+      { latitude: 45.3, longitude: 10.7 },
+      [2, 1, 3, 4],
+    ],
+    [
+      'equal distances keep their order',
+      ['45.2,10.7', '45.2,10.7'],
+      { latitude: 45, longitude: 10 },
+      [1, 2],
+    ],
+  ])('%s', (_case, coords, from, expected) => {
+    expect(order(coords, from)).toEqual(expected);
+  });
+
+  it('measures great-circle kilometres', () => {
+    // One degree of latitude is about 111 km.
+    expect(
+      distanceKm({ latitude: 45, longitude: 10 }, { latitude: 46, longitude: 10 }),
+    ).toBeCloseTo(111.2, 0);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,8 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IslandCard } from '../../components/island-card/island-card';
 import { ISLAND_INSTRUCTION_MUNICIPALITIES } from '../../config/municipality-lists';
+import type { Island } from '../../models/island';
+import { GeolocationAdapter, type Position } from '../../platform/geolocation';
 import { NavService } from '../../services/nav-service';
 import { ProfileState } from '../../services/profile-state';
+import { ignoreFailure } from '../../services/logger';
 
 /** The current municipality's collection centres. */
 @Component({
@@ -42,7 +45,7 @@ import { ProfileState } from '../../services/profile-state';
             </ion-button>
           </div>
         }
-        @for (island of municipality.islands ?? []; track island.id) {
+        @for (island of islands(); track island.id) {
           <island-card [island]="island" [icon]="municipality.image" [mapId]="'map' + island.id" />
         } @empty {
           <p class="ion-text-center no-islands">
@@ -62,6 +65,11 @@ export class IslandPage {
   private readonly nav = inject(NavService);
 
   protected readonly municipality = inject(ProfileState).currentMunicipality;
+  private readonly position = signal<Position | undefined>(undefined);
+  /** In the service's order, or nearest first once the phone's position is known. */
+  protected readonly islands = computed(() =>
+    byDistance(asIslands(this.municipality()?.islands), this.position()),
+  );
   private readonly islandWording = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? ''),
   );
@@ -72,7 +80,49 @@ export class IslandPage {
     this.islandWording() ? 'INSTRUCTION_ISLAND' : 'COLLECTION_CENTER_INSTRUCTIONS',
   );
 
+  constructor() {
+    inject(GeolocationAdapter)
+      .currentPosition()
+      .then((position) => this.position.set(position), ignoreFailure('Error getting the position'));
+  }
+
   protected openInstructions(): void {
     void this.nav.push('island-instructions');
   }
+}
+
+/** Latitude and longitude of a centre's "lat,lng" text, if it reads as a position. */
+function positionOf(island: Island): Position | undefined {
+  const [latitude, longitude] = (island.coords ?? '').split(',').map((part) => parseFloat(part));
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { latitude, longitude };
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: Position, b: Position): number {
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = radians(b.latitude - a.latitude);
+  const dLng = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Nearest first; centres without a readable position keep their order after the others. */
+export function byDistance(islands: readonly Island[], from: Position | undefined): Island[] {
+  if (!from) return [...islands];
+  const distance = (island: Island) => {
+    const at = positionOf(island);
+    return at ? distanceKm(from, at) : Infinity;
+  };
+  return islands
+    .map((island, index) => ({ island, index, km: distance(island) }))
+    .sort((a, b) => a.km - b.km || a.index - b.index)
+    .map(({ island }) => island);
+}
+
+function asIslands(islands: unknown): Island[] {
+  return Array.isArray(islands) ? (islands as Island[]) : [];
 }

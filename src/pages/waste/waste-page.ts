@@ -12,6 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { InfiniteScrollCustomEvent, SearchbarCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
+import { WasteSuggestions } from '../../components/waste-suggestions/waste-suggestions';
 import { wastesFromBody, type Waste } from '../../models/waste';
 import type { WasteType } from '../../models/waste-type';
 import { Device } from '../../platform/device';
@@ -24,6 +25,7 @@ import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { WasteService } from '../../services/waste-service';
 import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
+import { ForgivingSearch } from './forgiving-search';
 import { WasteSearch } from './waste-search';
 
 export const MISSING_WASTE_RESULT_DELAY_MS = 500;
@@ -42,6 +44,7 @@ export const MISSING_WASTE_RESULT_DELAY_MS = 500;
     IonToolbar,
     TranslatePipe,
     WasteBadge,
+    WasteSuggestions,
   ],
   templateUrl: './waste-page.html',
   styleUrl: './waste-page.scss',
@@ -63,6 +66,8 @@ export class WastePage {
   private readonly searchbar = viewChild.required(IonSearchbar, { read: ElementRef });
 
   protected readonly search = new WasteSearch();
+  private readonly forgiving = new ForgivingSearch();
+  protected readonly suggestions = signal<readonly Waste[]>([]);
   private searchText = '';
   protected readonly pap = signal(false);
   /** Icon of each waste-type code; the first entry of the setting for a code wins. */
@@ -112,6 +117,7 @@ export class WastePage {
     void this.content().scrollToTop(0);
     this.searchText = event.detail.value ?? '';
     this.search.filter(this.searchText);
+    this.suggestions.set(this.forgiving.suggest(this.searchText));
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
@@ -168,6 +174,8 @@ export class WastePage {
     this.images.set(images);
     this.search.setCatalogue(wastes);
     this.search.filter(this.searchText);
+    this.forgiving.setCatalogue(wastes);
+    this.suggestions.set(this.forgiving.suggest(this.searchText));
     await this.spinner.dismiss();
   }
 

@@ -22,6 +22,7 @@ import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { CalendarStoreService } from '../../services/calendar-store-service';
 import { EventBus } from '../../services/event-bus';
+import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
@@ -56,6 +57,7 @@ export class WelcomePage {
   private readonly storage = inject(StorageService);
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
+  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavService);
@@ -157,14 +159,9 @@ export class WelcomePage {
       .map((m) => m.slug)
       .filter((slug) => !kept.has(slug));
     const user: User = { ...this.user(), selectedMunicipalities: chosen };
-    const switchedOff = removed.flatMap((slug) => {
-      this.oneSignal.deleteTagNewsMunicipality(slug);
-      this.oneSignal.deleteTagWastes(slug);
+    const switchedOff = removed.map((slug) => {
       void this.savedCalendars.forget(slug);
-      return [
-        this.preferences.setNewsMunicipality(slug, false),
-        this.preferences.setWastesMunicipality(slug, false),
-      ];
+      return this.notifications.switchOff(slug);
     });
     if (removed.length > 0) {
       const off = (map: NotificationSettings) => ({

@@ -4,15 +4,21 @@ import {
   type EnvironmentProviders,
   type Provider,
 } from '@angular/core';
+import { CacheFiles } from '../cache-files';
 import { CameraAdapter } from '../camera';
 import { Device } from '../device';
+import { Downloads } from '../downloads';
 import { GeolocationAdapter } from '../geolocation';
+import { LocalNotificationsAdapter } from '../local-notifications';
 import { PushSdk } from '../push-sdk';
 import { ShareAdapter } from '../share';
 import { UrlOpener } from '../url-opener';
+import type { FakeCacheFiles } from './fake-cache-files';
 import type { FakeCamera } from './fake-camera';
 import type { FakeDevice } from './fake-device';
+import type { FakeDownloads } from './fake-downloads';
 import type { FakeGeolocation } from './fake-geolocation';
+import type { FakeLocalNotifications } from './fake-local-notifications';
 import { provideFakePlatform } from './fake-platform';
 import type { FakePushSdk } from './fake-push-sdk';
 import type { FakeShare } from './fake-share';
@@ -35,6 +41,9 @@ export interface BrowserFakes {
   camera: FakeCamera;
   geolocation: FakeGeolocation;
   share: FakeShare;
+  localNotifications: FakeLocalNotifications;
+  cacheFiles: FakeCacheFiles;
+  downloads: FakeDownloads;
 }
 
 declare global {
@@ -53,7 +62,11 @@ function installBrowserFakes(): void {
     camera: inject(CameraAdapter) as FakeCamera,
     geolocation: inject(GeolocationAdapter) as FakeGeolocation,
     share: inject(ShareAdapter) as FakeShare,
+    localNotifications: inject(LocalNotificationsAdapter) as FakeLocalNotifications,
+    cacheFiles: inject(CacheFiles) as FakeCacheFiles,
+    downloads: inject(Downloads) as FakeDownloads,
   };
+  fakes.downloads.passThrough = true;
   fakes.device.native = config.native ?? true;
   fakes.device.ios = config.ios ?? false;
   fakes.push.available = fakes.device.native;

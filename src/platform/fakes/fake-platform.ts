@@ -1,17 +1,23 @@
 import type { Provider } from '@angular/core';
+import { CacheFiles } from '../cache-files';
 import { CameraAdapter } from '../camera';
 import { Device } from '../device';
+import { Downloads } from '../downloads';
 import { GeolocationAdapter } from '../geolocation';
 import { KeyValueStore } from '../key-value-store';
+import { LocalNotificationsAdapter } from '../local-notifications';
 import { PackageFiles } from '../package-files';
 import { PushSdk } from '../push-sdk';
 import { ShareAdapter } from '../share';
 import { UrlOpener } from '../url-opener';
 import { WebView } from '../web-view';
+import { FakeCacheFiles } from './fake-cache-files';
 import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
+import { FakeDownloads } from './fake-downloads';
 import { FakeGeolocation } from './fake-geolocation';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePackageFiles } from './fake-package-files';
 import { FakePushSdk } from './fake-push-sdk';
 import { FakeShare } from './fake-share';
@@ -32,6 +38,9 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     { provide: GeolocationAdapter, useClass: FakeGeolocation },
     { provide: ShareAdapter, useClass: FakeShare },
     { provide: PushSdk, useClass: FakePushSdk },
+    { provide: LocalNotificationsAdapter, useClass: FakeLocalNotifications },
+    { provide: CacheFiles, useClass: FakeCacheFiles },
+    { provide: Downloads, useClass: FakeDownloads },
   ];
   if (!options.realStorage) {
     providers.push(

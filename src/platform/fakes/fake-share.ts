@@ -11,11 +11,16 @@ export class FakeShare extends ShareAdapter {
   readonly shared: string[] = [];
   readonly facebookShares: { message: string; hint: string }[] = [];
   readonly probes: { appId: string; message: string }[] = [];
+  readonly files: { url: string; title: string }[] = [];
 
   override async share(message: string): Promise<ShareOutcome> {
     this.shared.push(message);
     if (this.realShare) this.outcome = await super.share(message);
     return this.outcome;
+  }
+
+  override async shareFile(url: string, title: string): Promise<void> {
+    this.files.push({ url, title });
   }
 
   override async canShareVia(appId: string, message: string): Promise<boolean> {

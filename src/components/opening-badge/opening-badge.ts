@@ -1,0 +1,49 @@
+import { Component, computed, inject, input } from '@angular/core';
+import type { OpeningStatus } from '../../models/opening-hours';
+import { TextService } from '../../services/text-service';
+
+/** "Aperto ora · chiude alle 12:30" or "Chiuso · apre lunedì alle 08:30"; nothing when unknown. */
+@Component({
+  selector: 'opening-badge',
+  template: `
+    @if (text(); as text) {
+      <span class="badge" [class.open]="status()?.open">{{ text }}</span>
+    }
+  `,
+  styles: `
+    .badge {
+      display: inline-block;
+      padding: 4px 10px;
+      border-radius: 12px;
+      background: #f6dcdc;
+      color: #6b1010;
+      font-size: 0.875rem;
+      font-weight: 600;
+    }
+    .badge.open {
+      background: #dcefc4;
+      color: #1d3306;
+    }
+  `,
+})
+export class OpeningBadge {
+  private readonly texts = inject(TextService);
+
+  readonly status = input<OpeningStatus | undefined>();
+
+  protected readonly text = computed(() => {
+    this.texts.loaded();
+    const status = this.status();
+    if (!status) return undefined;
+    const t = (key: string) => this.texts.instant(key);
+    if (status.open) return t('OPENING.OPEN_NOW').replace('{{time}}', status.closesAt ?? '');
+    if (status.opensInDays === undefined || !status.opensAt) return t('OPENING.CLOSED_NO_NEXT');
+    const day =
+      status.opensInDays === 0
+        ? t('OPENING.TODAY')
+        : status.opensInDays === 1
+          ? t('OPENING.TOMORROW')
+          : t(`DAYS.${status.opensWeekday}`).toLowerCase();
+    return t('OPENING.CLOSED').replace('{{day}}', day).replace('{{time}}', status.opensAt);
+  });
+}

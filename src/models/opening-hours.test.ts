@@ -1,0 +1,271 @@
+import type { Island } from './island';
+import {
+  islandHours,
+  openingStatus,
+  parseDates,
+  parseIntervals,
+  parseRange,
+  parseWeekdays,
+  shopStatus,
+} from './opening-hours';
+
+const CLOSED = 'Chiuso';
+const week = (...days: [string, string][]) => days.map(([am, pm]) => ({ am, pm }));
+
+/** The stand-in's seasonal centre: winter and summer hours, and its closing days. */
+const SEASONAL: Island = {
+  id: 1,
+  timetables: [
+    {
+      name: 'Orario invernale',
+      range: 'Dal 1 ottobre al 31 marzo',
+      timetables: week(
+        [CLOSED, CLOSED],
+        [CLOSED, '14:00 - 17:00'],
+        ['09:00 - 12:00', CLOSED],
+        [CLOSED, '14:00 - 17:00'],
+        [CLOSED, CLOSED],
+        ['08:30 - 12:30', '14:00 - 17:00'],
+        [CLOSED, CLOSED],
+      ),
+    },
+    {
+      name: 'Orario estivo',
+      range: 'Dal 1 aprile al 30 settembre',
+      timetables: week(
+        [CLOSED, CLOSED],
+        [CLOSED, '15:00 - 18:30'],
+        ['08:30 - 12:00', CLOSED],
+        [CLOSED, '15:00 - 18:30'],
+        [CLOSED, CLOSED],
+        ['08:00 - 12:30', '15:00 - 18:30'],
+        ['09:00 - 12:00', CLOSED],
+      ),
+    },
+  ],
+  holidays: [
+    { range: '1 e 6 gennaio', note: 'Chiuso per festività.' },
+    { range: "Lunedì dell'Angelo", note: 'Chiuso.' },
+    { range: '25 e 26 dicembre', note: 'Chiuso per le festività natalizie.' },
+    { range: 'Dal 10 al 21 agosto', note: 'Chiusura estiva.' },
+    { range: '24 e 31 dicembre', note: 'Aperto solo la mattina.' },
+  ],
+};
+
+/** A Rome wall-clock time, whatever the machine's zone: the offset is given. */
+const rome = (iso: string) => new Date(iso);
+
+function status(island: Island, iso: string) {
+  const hours = islandHours(island);
+  return hours && openingStatus(hours, rome(iso));
+}
+
+describe('openingStatus of a collection centre', () => {
+  it.each([
+    // Winter, Saturday 14 March 2026 (CET, +01:00).
+    ['winter Saturday morning', '2026-03-14T10:00:00+01:00', { open: true, closesAt: '12:30' }],
+    [
+      'winter Saturday at the lunch break',
+      '2026-03-14T13:00:00+01:00',
+      { open: false, opensInDays: 0, opensWeekday: 6, opensAt: '14:00' },
+    ],
+    [
+      'winter Saturday evening: Tuesday next',
+      '2026-03-14T18:00:00+01:00',
+      { open: false, opensInDays: 3, opensWeekday: 2, opensAt: '14:00' },
+    ],
+    // Summer, Saturday 11 April 2026 (CEST, +02:00): the other season, Sunday open.
+    [
+      'summer Saturday evening: Sunday',
+      '2026-04-11T19:00:00+02:00',
+      { open: false, opensInDays: 1, opensWeekday: 7, opensAt: '09:00' },
+    ],
+    [
+      'summer at 12:00 exactly: closed',
+      '2026-04-15T12:00:00+02:00',
+      { open: false, opensInDays: 1, opensWeekday: 4, opensAt: '15:00' },
+    ],
+    [
+      'summer at 08:30 exactly: open',
+      '2026-04-15T08:30:00+02:00',
+      { open: true, closesAt: '12:00' },
+    ],
+    // 31 March is winter, 1 April summer.
+    ['last winter day', '2026-03-31T16:00:00+02:00', { open: true, closesAt: '17:00' }],
+    ['first summer day', '2026-04-01T09:00:00+02:00', { open: true, closesAt: '12:00' }],
+  ])('%s', (_case, iso, expected) => {
+    expect(status(SEASONAL, iso)).toEqual(expected);
+  });
+
+  it.each([
+    // Easter Monday 2026 is 6 April (a Monday, closed anyway); Tuesday 7 is open: take 2025.
+    [
+      'Tuesday 6 January is a closing day',
+      '2026-01-06T15:00:00+01:00',
+      { open: false, opensInDays: 1, opensWeekday: 3, opensAt: '09:00' },
+    ],
+    [
+      'the summer closure skips the weeks of August',
+      '2026-08-11T16:00:00+02:00',
+      { open: false, opensInDays: 11, opensWeekday: 6, opensAt: '08:00' },
+    ],
+    [
+      '24 December opens only in the morning',
+      '2026-12-24T15:00:00+01:00',
+      { open: false, opensInDays: 5, opensWeekday: 2, opensAt: '14:00' },
+    ],
+  ])('%s', (_case, iso, expected) => {
+    expect(status(SEASONAL, iso)).toEqual(expected);
+  });
+
+  it('uses the clock of Rome, not the UTC date, around midnight', () => {
+    // 23:30 UTC on Friday 13 March is already Saturday 00:30 in Rome: opens today at 08:30.
+    expect(status(SEASONAL, '2026-03-13T23:30:00Z')).toEqual({
+      open: false,
+      opensInDays: 0,
+      opensWeekday: 6,
+      opensAt: '08:30',
+    });
+  });
+
+  it.each([
+    [
+      'a time that is not a time',
+      {
+        ...SEASONAL,
+        timetables: [{ ...SEASONAL.timetables![0], timetables: week(['su appuntamento', CLOSED]) }],
+      },
+    ],
+    [
+      'seasons whose dates cannot be read',
+      {
+        ...SEASONAL,
+        timetables: SEASONAL.timetables!.map((g) => ({ ...g, range: 'Da metà ottobre' })),
+      },
+    ],
+    [
+      'a closing day that cannot be read',
+      { ...SEASONAL, holidays: [{ range: 'Festività nazionali', note: 'Chiuso.' }] },
+    ],
+    [
+      'a closing note that says something else',
+      { ...SEASONAL, holidays: [{ range: '15 agosto', note: 'Orario ridotto.' }] },
+    ],
+    [
+      'two groups without dates',
+      { ...SEASONAL, timetables: SEASONAL.timetables!.map((g) => ({ ...g, range: undefined })) },
+    ],
+    ['no timetables', { id: 2 }],
+  ])('gives no status with %s', (_case, island) => {
+    expect(status(island as Island, '2026-03-14T10:00:00+01:00')).toBeUndefined();
+  });
+
+  it('reads "Tutto l\'anno" and a weekly description as undated groups', () => {
+    const island: Island = {
+      id: 3,
+      timetables: [
+        {
+          range: 'Mercoledì e sabato',
+          timetables: week(...Array(7).fill([CLOSED, '14:30 - 17:30'])),
+        },
+      ],
+    };
+    expect(status(island, '2026-03-14T15:00:00+01:00')).toEqual({ open: true, closesAt: '17:30' });
+  });
+});
+
+describe('the readers', () => {
+  it.each([
+    ['08:30 - 12:30', [{ from: 510, to: 750 }]],
+    [
+      '9.00-12.00 / 15.00-18.00',
+      [
+        { from: 540, to: 720 },
+        { from: 900, to: 1080 },
+      ],
+    ],
+    ['dalle 8:30 alle 12:30', [{ from: 510, to: 750 }]],
+    ['Chiuso', []],
+    ['', []],
+    ['-', []],
+    ['12:30 - 08:30', undefined],
+    ['mattina', undefined],
+  ])('intervals of %j', (text, expected) => {
+    expect(parseIntervals(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['Dal 1 ottobre al 31 marzo', { from: { month: 10, day: 1 }, to: { month: 3, day: 31 } }],
+    [
+      "dall'8 al 21 agosto 2026",
+      { from: { month: 8, day: 8 }, to: { month: 8, day: 21 }, year: 2026 },
+    ],
+    ['da ottobre a marzo', { from: { month: 10, day: 1 }, to: { month: 3, day: 31 } }],
+    ['dal 31 febbraio al 3 marzo', undefined],
+    ["Tutto l'anno", undefined],
+  ])('range of %j', (text, expected) => {
+    const range = parseRange(text);
+    expect(range && { ...range, ...(range.year === undefined ? { year: undefined } : {}) }).toEqual(
+      expected && { year: undefined, ...expected },
+    );
+  });
+
+  it.each([
+    ['1 e 6 gennaio', ['2026-01-01', '2026-01-06'], ['2026-01-02']],
+    ['24, 25 e 26 dicembre', ['2026-12-24', '2026-12-26'], ['2026-12-27']],
+    ['1 gennaio e 15 agosto', ['2026-01-01', '2026-08-15'], ['2026-08-01']],
+    ['Dal 24 dicembre al 6 gennaio', ['2026-12-31', '2027-01-06'], ['2027-01-07']],
+    ["Lunedì dell'Angelo", ['2025-04-21', '2026-04-06'], ['2026-04-05']],
+    ['Ferragosto', ['2026-08-15'], ['2026-08-16']],
+    ['15 agosto 2026', ['2026-08-15'], ['2027-08-15']],
+  ])('closing days of %j', (text, inside, outside) => {
+    const matches = parseDates(text);
+    expect(matches).toBeDefined();
+    const at = (iso: string) => {
+      const [year, month, day] = iso.split('-').map(Number);
+      return matches!({ year, month, day });
+    };
+    expect(inside.map(at)).toEqual(inside.map(() => true));
+    expect(outside.map(at)).toEqual(outside.map(() => false));
+  });
+
+  it.each([
+    ['Lunedì', [0]],
+    ['Martedì - Sabato', [1, 2, 3, 4, 5]],
+    ['Dal lunedì al venerdì', [0, 1, 2, 3, 4]],
+    ['Lunedì e mercoledì', [0, 2]],
+    ['Tutti i giorni', [0, 1, 2, 3, 4, 5, 6]],
+    ['Festivi', undefined],
+  ])('weekdays of %j', (text, expected) => {
+    expect(parseWeekdays(text)).toEqual(expected);
+  });
+});
+
+describe('shopStatus', () => {
+  const BORGALTO = ['Lunedì: 15:30 - 19:30', 'Martedì - Sabato: 09:00 - 12:30 / 15:30 - 19:30'];
+
+  it.each([
+    [
+      'Monday morning',
+      '2026-03-16T10:00:00+01:00',
+      { open: false, opensInDays: 0, opensWeekday: 1, opensAt: '15:30' },
+    ],
+    ['Tuesday afternoon', '2026-03-17T16:00:00+01:00', { open: true, closesAt: '19:30' }],
+    [
+      'Saturday night',
+      '2026-03-14T21:00:00+01:00',
+      { open: false, opensInDays: 2, opensWeekday: 1, opensAt: '15:30' },
+    ],
+  ])('%s', (_case, iso, expected) => {
+    expect(shopStatus(BORGALTO, rome(iso))).toEqual(expected);
+  });
+
+  it.each([
+    ['no lines', undefined],
+    ['an empty list', []],
+    ['a line that cannot be read', ['Lunedì: su appuntamento']],
+    ['a line that is not text', [42]],
+  ])('gives no status for %s', (_case, lines) => {
+    expect(shopStatus(lines, new Date())).toBeUndefined();
+  });
+});
