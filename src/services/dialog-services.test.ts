@@ -132,6 +132,36 @@ describe('dialog services', () => {
     expect(log).toHaveBeenCalledWith('presentToast called with empty message.');
   });
 
+  it.each([
+    ['at the bottom, above a tab bar on screen', 'bottom', true, 'the bar'],
+    ['at the bottom without a tab bar on screen', 'bottom', false, undefined],
+    ['at the top', 'top', true, undefined],
+  ] as const)('places a toast %s', async (_case, position, barShown, anchor) => {
+    const bar = document.createElement('ion-tab-bar');
+    // jsdom lays nothing out: the bar says itself whether it is on screen.
+    Object.assign(bar, { checkVisibility: () => barShown });
+    document.body.append(bar);
+    try {
+      await TestBed.inject(ToastService).withCloseButton({ message: 'Uno', position });
+      expect(toasts.created[0].options['positionAnchor']).toBe(anchor && bar);
+    } finally {
+      bar.remove();
+    }
+  });
+
+  it('tells when the toast on screen has closed', async () => {
+    const toast = TestBed.inject(ToastService);
+    await toast.whenClosed();
+    await toast.withCloseButton({ message: 'Uno' });
+    let closed = false;
+    void toast.whenClosed().then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    toasts.created[0].close();
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(toast.showing).toBe(false);
+  });
+
   it('runs the confirmed action on OK only', async () => {
     const action = vi.fn();
     await TestBed.inject(ConfirmService).show('CONFIRM_REMOVE_PROFILE_MESSAGE', action);

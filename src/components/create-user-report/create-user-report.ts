@@ -25,6 +25,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { emailProblem, type EmailProblem } from '../../models/email';
+import type { Municipality } from '../../models/municipality';
 import {
   REPORT_LIMITS,
   type CollectionProblemType,
@@ -67,6 +68,8 @@ type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | '
 export class CreateUserReport {
   readonly report = input.required<Report>();
   readonly submitted = input(false);
+  /** The municipality "Dove è successo?" starts on, until the resident chooses another. */
+  readonly startMunicipality = input<Municipality>();
 
   /** The privacy acknowledgement: required to send, never sent. */
   readonly privacy = signal(false);
@@ -104,6 +107,27 @@ export class CreateUserReport {
       !!report.house_number &&
       (report.user_report_type !== 'collectionProblem' || !!report.collection_problem_type)
     );
+  }
+
+  /** What still stops the report from being sent, by field, in the order of the form. */
+  missingFields(): string[] {
+    const report = this.report();
+    const checks: [string, boolean][] = [
+      ['username', !!report.username],
+      ['email', emailProblem(report.email) === undefined],
+      ['phone', !!report.phone],
+      ['residence', !!report.residence],
+      ['address', !report.residence || !!report.address],
+      ['house_number', !report.residence || !!report.house_number],
+      ['user_report_type', !!report.user_report_type],
+      [
+        'collection_problem_type',
+        report.user_report_type !== 'collectionProblem' || !!report.collection_problem_type,
+      ],
+      ['terms', !!report.terms_and_conditions],
+      ['privacy', this.privacy()],
+    ];
+    return checks.filter(([, ok]) => !ok).map(([field]) => field);
   }
 
   /** The name of the municipality chosen for the report, as the picker showed it. */

@@ -81,6 +81,12 @@ describe('MunicipalityCard', () => {
       host,
       names: () => [...root.querySelectorAll('h2')].map((h) => h.textContent?.trim()),
       bins: () => root.querySelectorAll('button.bin').length,
+      saidCurrent: () =>
+        [...root.querySelectorAll('[role="group"]')]
+          .filter(
+            (c) => c.querySelector('.current-note')?.textContent?.trim() === 'Comune predefinito',
+          )
+          .map((c) => c.getAttribute('aria-label')),
       pinned: () =>
         [...root.querySelectorAll('[role="group"]')]
           .filter((c) => c.querySelector('button.pin.current'))
@@ -187,10 +193,12 @@ describe('MunicipalityCard', () => {
     const changes: unknown[] = [];
     TestBed.inject(EventBus).subscribe('user:change', (payload) => changes.push(payload));
     const view = await cards({ code: 1, selectedMunicipalities: [A, B], currentMunicipality: A });
+    expect(view.saidCurrent()).toEqual(['Alba']);
     await view.tap('Borgo', 'pin');
     await vi.waitFor(() => expect(toast.withCloseButton).toHaveBeenCalled());
     await view.stable();
     expect(view.pinned()).toEqual(['Borgo']);
+    expect(view.saidCurrent()).toEqual(['Borgo']);
     expect(view.host.user().currentMunicipality).toEqual(B);
     expect(changes).toEqual([view.host.user()]);
     // Only the flag is written now; the welcome screen saves the rest.

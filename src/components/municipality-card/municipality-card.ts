@@ -50,6 +50,9 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
           }
           <div class="body">
             <h2>{{ municipality.name }}</h2>
+            @if (municipality.slug === currentSlug()) {
+              <p class="current-note">{{ 'CURRENT_MUNICIPALITY' | translate }}</p>
+            }
             <ion-list lines="none">
               <ion-item>
                 <ion-toggle
@@ -120,6 +123,12 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
       font-size: 1.1rem;
       font-weight: 600;
       color: var(--ion-text-color, #000);
+    }
+    .current-note {
+      margin: 2px 16px 0;
+      color: var(--novra-accent);
+      font-size: 0.875rem;
+      font-weight: 600;
     }
     ion-item {
       --min-height: 44px;

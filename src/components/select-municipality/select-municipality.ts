@@ -1,4 +1,12 @@
-import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,9 +37,16 @@ export class SelectMunicipality {
   readonly title = input<string>();
   readonly submitted = input(false);
   readonly required = input(true);
+  /** Shown as chosen until the resident chooses another, and again after a report is sent. */
+  readonly start = input<Municipality>();
   readonly doneSelection = output<string>();
 
-  readonly selected = signal<Municipality | undefined>(undefined);
+  // A new start replaces the choice shown unless the resident chose another municipality.
+  readonly selected = linkedSignal<Municipality | undefined, Municipality | undefined>({
+    source: this.start,
+    computation: (start, previous) =>
+      previous && previous.value?.slug !== previous.source?.slug ? previous.value : start,
+  });
 
   protected readonly label = computed(() => {
     this.texts.loaded();
@@ -44,7 +59,7 @@ export class SelectMunicipality {
   constructor() {
     inject(EventBus).subscribe(
       'report:sent',
-      () => this.selected.set(undefined),
+      () => this.selected.set(this.start()),
       inject(DestroyRef),
     );
   }

@@ -9,19 +9,24 @@ import { TextService } from '../../services/text-service';
 @Component({
   selector: 'waste-badge',
   template: `
-    <button
-      type="button"
-      class="badge"
-      [style.background-image]="backgroundImage()"
-      [attr.aria-label]="label()"
-      (click)="explain()"
-    ></button>
+    @if (decorative()) {
+      <span class="badge" [style.background-image]="backgroundImage()"></span>
+    } @else {
+      <button
+        type="button"
+        class="badge"
+        [style.background-image]="backgroundImage()"
+        [attr.aria-label]="label()"
+        (click)="explain()"
+      ></button>
+    }
   `,
   styles: `
     :host {
       display: inline-block;
     }
     .badge {
+      display: block;
       width: 44px;
       height: 44px;
       margin: 2px;
@@ -47,6 +52,8 @@ export class WasteBadge {
   readonly type = input.required<{ code: string }>();
   readonly description = input<string | undefined>();
   readonly image = input<string | undefined>();
+  /** Only the icon, inside a control that already names the type in words. */
+  readonly decorative = input(false);
 
   protected readonly backgroundImage = computed(() => {
     // A remote icon that cannot be loaded simply leaves the badge without picture.

@@ -2,8 +2,12 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
+import { SelectMunicipality } from '../../components/select-municipality/select-municipality';
 import type { Report } from '../../models/report';
+import type { User } from '../../models/user';
 import type { FakeGeolocation } from '../../platform/fakes/fake-geolocation';
+import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
 import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
@@ -284,5 +288,48 @@ describe('CreateReportPage', () => {
     expect(element().querySelectorAll('.form-marker').length).toBe(0);
     expect(sendButton()).toBeDefined();
     expect(geolocation.calls).toBe(1);
+  });
+
+  it('starts "Dove è successo?" on the current municipality and moves it only while untouched', async () => {
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    const BORGALTO = { slug: 'borgalto', name: 'Borgalto' };
+    const VALDORA = { slug: 'valdora', name: 'Valdora' };
+    const current = (municipality: { slug: string; name: string }): User[] => [
+      {
+        code: 1,
+        current: true,
+        selectedMunicipalities: [BORGALTO, VALDORA],
+        currentMunicipality: municipality,
+      },
+    ];
+    store.seed('G1_USERS', current(BORGALTO));
+    fixture = TestBed.createComponent(CreateReportPage);
+    await vi.waitFor(() => expect(report().residence).toBe('borgalto'));
+    await fixture.whenStable();
+    expect(element().querySelector('select-municipality ion-label')?.textContent?.trim()).toBe(
+      'Borgalto',
+    );
+    // No marker on a municipality that is there from the start.
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(element().querySelectorAll('select-municipality .form-marker')).toHaveLength(0);
+
+    store.seed('G1_USERS', current(VALDORA));
+    TestBed.inject(EventBus).publish('user:change', current(VALDORA)[0]);
+    await vi.waitFor(() => expect(report().residence).toBe('valdora'));
+
+    // What a choice in the picker does: the field shows it and the report gets its slug.
+    fixture.debugElement
+      .query(By.directive(SelectMunicipality))
+      .componentInstance.selected.set({ slug: 'tormeda', name: 'Tormeda' });
+    form().setResidenceSlug('tormeda');
+    store.seed('G1_USERS', current(BORGALTO));
+    TestBed.inject(EventBus).publish('user:change', current(BORGALTO)[0]);
+    await vi.waitFor(() => expect(form().startMunicipality()?.slug).toBe('borgalto'));
+    await fixture.whenStable();
+    expect(element().querySelector('select-municipality ion-label')?.textContent?.trim()).toBe(
+      'Tormeda',
+    );
+    expect(report().residence).toBe('tormeda');
   });
 });

@@ -1,4 +1,5 @@
 import { Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +16,7 @@ import { WasteSuggestions } from '../../components/waste-suggestions/waste-sugge
 import { wastesFromBody, type Waste } from '../../models/waste';
 import type { WasteType } from '../../models/waste-type';
 import { Device } from '../../platform/device';
+import { HtmlSanitizer } from '../../services/html-sanitizer';
 import { MessageService } from '../../services/message-service';
 import { MissingWasteService } from '../../services/missing-waste-service';
 import { oneAtATime } from '../../services/one-at-a-time';
@@ -58,6 +60,9 @@ export class WastePage {
   private readonly texts = inject(TextService);
   private readonly modals = inject(ModalController);
   private readonly device = inject(Device);
+  private readonly alerts = inject(AlertController);
+  private readonly sanitizer = inject(HtmlSanitizer);
+  private explaining = false;
   private readonly content = viewChild.required(IonContent);
   private readonly searchbar = viewChild.required(IonSearchbar, { read: ElementRef });
 
@@ -79,6 +84,34 @@ export class WastePage {
 
   protected categoriesOf(waste: Waste): WasteType[] {
     return this.pap() ? waste.pap_category : waste.nopap_category;
+  }
+
+  /** Where the item goes, in words: the names of its waste types. */
+  protected destinations(waste: Waste): string {
+    this.texts.loaded();
+    return this.categoriesOf(waste)
+      .map((type) => this.texts.instant(`WASTE_TYPE.${type.code}`))
+      .join(', ');
+  }
+
+  /** The item's name, where it goes and how it is disposed of, once per tap. */
+  protected async explain(waste: Waste): Promise<void> {
+    if (this.explaining) return;
+    this.explaining = true;
+    try {
+      const close = (await this.texts.batch(['CLOSE']))['CLOSE'];
+      const alert = await this.alerts.create({
+        // The title and subtitle are shown as text, the message as markup.
+        header: waste.name,
+        subHeader: this.destinations(waste),
+        message: this.sanitizer.sanitize(waste.description ?? ''),
+        buttons: [{ text: close, role: 'cancel' }],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.explaining = false;
+    }
   }
 
   protected filter(event: SearchbarCustomEvent): void {

@@ -104,7 +104,7 @@ describe('WelcomePage', () => {
 
   it('pushes the tutorial over itself on the very first start only', async () => {
     await open();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('tutorial');
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('tutorial', { firstRun: true });
     store.seed('G1_TUTORIAL', true);
     nav.push.mockClear();
     await open();

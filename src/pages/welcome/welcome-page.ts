@@ -125,7 +125,7 @@ export class WelcomePage {
       console.log('Error reading G1_TUTORIAL', error);
     }
     this.unsubscribeOnLeave = shown === true;
-    if (shown !== true) await this.nav.push('tutorial');
+    if (shown !== true) await this.nav.push('tutorial', { firstRun: true });
   }
 
   private async readProfile(): Promise<void> {
