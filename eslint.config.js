@@ -41,6 +41,16 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in and the build scripts share code with the app only through shared/.
+    files: ['server/**/*.ts', 'tools/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src/', message: 'Move what both need into shared/.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -60,7 +60,9 @@ function lowContrastTexts(root: Element): string[] {
     const style = getComputedStyle(element);
     const layers: Rgba[] = [];
     for (let node: Node | null = element; node instanceof Element; node = parentOf(node)) {
-      const own = getComputedStyle(node);
+      // A toolbar paints its colour on a layer of its own, behind what it holds.
+      const painted = node.shadowRoot?.querySelector('.toolbar-background') ?? node;
+      const own = getComputedStyle(painted);
       if (own.backgroundImage !== 'none') return;
       const background = parse(own.backgroundColor);
       if (background && background.a > 0) layers.unshift(background);
@@ -122,30 +124,38 @@ async function settle(app: AppSession, target: Locator): Promise<void> {
 }
 
 /**
- * Judges what is on screen once `top` (the screen, or the overlay over it) is at rest: axe's
- * serious and critical findings, 44 px targets, and the contrast of the text axe cannot decide.
+ * Judges what is on screen once `top` (the screen, or the overlay over it) is at rest, in the
+ * light and in the dark theme of the phone: axe's serious and critical findings, 44 px targets,
+ * and the contrast of the text axe cannot decide. The theme changes only colours, so the targets
+ * are measured once.
  */
 async function check(app: AppSession, top: string): Promise<void> {
   const layer = app.page.locator(top).last();
-  await settle(app, layer);
-  await app.checkA11y();
-  const targets = await new AxeBuilder({ page: app.page, axeSource: AXE_44 })
-    .withRules(['target-size'])
-    .analyze();
-  assert.deepEqual(
-    targets.violations.flatMap((v) =>
-      v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`),
-    ),
-    [],
-    `targets smaller than 44 px under ${top}`,
-  );
-  // Over an overlay only the overlay can be read; without one, the screen and the tab bar.
-  const shown = top.startsWith('ion-') ? layer : app.page.locator('body');
-  assert.deepEqual(
-    await shown.evaluate(lowContrastTexts),
-    [],
-    `text below AA contrast under ${top}`,
-  );
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await app.page.emulateMedia({ colorScheme });
+    await settle(app, layer);
+    await app.checkA11y();
+    if (colorScheme === 'light') {
+      const targets = await new AxeBuilder({ page: app.page, axeSource: AXE_44 })
+        .withRules(['target-size'])
+        .analyze();
+      assert.deepEqual(
+        targets.violations.flatMap((v) =>
+          v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`),
+        ),
+        [],
+        `targets smaller than 44 px under ${top}`,
+      );
+    }
+    // Over an overlay only the overlay can be read; without one, the screen and the tab bar.
+    const shown = top.startsWith('ion-') ? layer : app.page.locator('body');
+    assert.deepEqual(
+      await shown.evaluate(lowContrastTexts),
+      [],
+      `text below AA contrast under ${top} in the ${colorScheme} theme`,
+    );
+  }
+  await app.page.emulateMedia({ colorScheme: 'light' });
 }
 
 const resident = async (t: TestContext, slugs: string[], fakes = {}) =>
@@ -230,13 +240,14 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     await check(app, 'page-welcome');
   });
 
-  await t.test('calendar: the one-time notices, an alert over a toast', async (t) => {
+  await t.test('calendar: the one-time notices, the toast and then the alert', async (t) => {
     const app = await openApp(t, { profile: await seedProfile(['borgalto']), keepToasts: true });
     const { page } = app;
-    await page
-      .locator('ion-toast')
-      .getByText('Cambia la raccolta porta a porta a Borgalto!')
-      .waitFor();
+    const toast = page.locator('ion-toast');
+    await toast.getByText('Cambia la raccolta porta a porta a Borgalto!').waitFor();
+    await page.locator('page-calendar .slide').first().waitFor();
+    await check(app, 'ion-toast');
+    await toast.getByRole('button', { name: 'OK' }).click();
     await page
       .getByRole('alertdialog')
       .getByText('Risparmia con il Programma Fedeltà dei Lumeria.')
@@ -244,8 +255,6 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     await check(app, 'ion-alert');
     await closeAlert(app, 'OK');
     await page.locator('page-green-card').getByText('Programma Fedeltà', { exact: true }).waitFor();
-    // The toast is still there, over the loyalty programme.
-    await page.locator('ion-toast').getByText('Cambia la raccolta porta a porta').waitFor();
     await check(app, 'page-green-card');
   });
 
@@ -258,6 +267,15 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     await page.getByRole('alertdialog').waitFor();
     await check(app, 'ion-alert');
     await closeAlert(app);
+    await page.getByRole('button', { name: 'Settimana successiva' }).click();
+    await page.getByRole('button', { name: 'Oggi' }).waitFor();
+    await check(app, 'page-calendar');
+    await page.getByRole('button', { name: 'Comune: Borgalto. Cambia comune' }).click();
+    const chooser = page.locator('ion-action-sheet');
+    await chooser.getByRole('button', { name: 'Tormeda' }).waitFor();
+    await check(app, 'ion-action-sheet');
+    await chooser.getByRole('button', { name: 'Annulla' }).click();
+    await chooser.waitFor({ state: 'detached' });
 
     const welcome = await fromMenu(app, 'Comuni', 'page-welcome');
     await app.keepToasts();
@@ -319,7 +337,7 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     await search.fill('vetro');
     await page.locator('page-waste mark').first().waitFor();
     await check(app, 'page-waste');
-    await page.locator('page-waste waste-badge button').first().click();
+    await page.locator('page-waste .waste-row').first().click();
     await page.getByRole('alertdialog').waitFor();
     await check(app, 'ion-alert');
     await closeAlert(app);

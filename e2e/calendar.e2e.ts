@@ -106,30 +106,52 @@ test('explains a waste type in an alert that passes the accessibility check', as
   await alert.waitFor({ state: 'detached' });
 });
 
-test('shows the door-to-door notice and the loyalty invitation once in borgalto', async (t) => {
-  await publishCalendar('borgalto');
-  const app = await openApp(t, { profile: await seedProfile(['borgalto']), clock: CLOCK });
-  const { page } = app;
+test('shows the door-to-door notice above the tab bar, then the loyalty invitation, once', async (t) => {
+  const ways = {
+    'by its button': (page: Page) =>
+      page.locator('ion-toast').getByRole('button', { name: 'OK' }).click(),
+    // The notice lasts 30 seconds on the page's own clock.
+    'by its timeout': (page: Page) => page.clock.fastForward(30_000),
+  };
+  for (const [way, close] of Object.entries(ways)) {
+    await t.test(`the notice closed ${way}`, async (t) => {
+      await publishCalendar('borgalto');
+      const app = await openApp(t, { profile: await seedProfile(['borgalto']), clock: CLOCK });
+      const { page } = app;
 
-  await page.getByText('Cambia la raccolta porta a porta a Borgalto!').waitFor();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText('Risparmia con il Programma Fedeltà dei Lumeria.').waitFor();
-  await dialog.getByText('Vieni nei nostri 5 negozi', { exact: false }).waitFor();
-  await page.getByText('Settimana 11', { exact: true }).waitFor();
-  await app.until(async () => {
-    const [user] = (await app.stored<Record<string, Record<string, boolean>>[]>('G1_USERS')) ?? [];
-    return (
-      user?.['dismissedToasts']?.['borgalto_pap_2018'] === true &&
-      user?.['dismissedAlerts']?.['green_card_2018'] === true
-    );
-  }, 'both flags in the profile');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await page.getByText('Programma Fedeltà', { exact: true }).waitFor();
+      const toast = page.locator('ion-toast');
+      await toast.getByText('Cambia la raccolta porta a porta a Borgalto!').waitFor();
+      await page.getByText('Settimana 11', { exact: true }).waitFor();
+      // One message at a time, and the tabs stay in reach below the notice.
+      assert.equal(await page.locator('ion-alert').count(), 0);
+      const notice = await toast.locator('.toast-wrapper').boundingBox();
+      const tabs = await page.locator('ion-tab-bar').boundingBox();
+      assert.ok(notice && tabs && notice.y + notice.height <= tabs.y, 'the notice above the tabs');
+      await app.until(async () => {
+        const [user] =
+          (await app.stored<Record<string, Record<string, boolean>>[]>('G1_USERS')) ?? [];
+        return user?.['dismissedToasts']?.['borgalto_pap_2018'] === true;
+      }, 'the notice flag in the profile');
 
-  await page.reload();
-  await page.getByText('Settimana 11', { exact: true }).waitFor();
-  assert.equal(await page.locator('ion-alert').count(), 0);
-  assert.equal(await page.locator('ion-toast').count(), 0);
+      await close(page);
+      await toast.waitFor({ state: 'detached' });
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('Risparmia con il Programma Fedeltà dei Lumeria.').waitFor();
+      await dialog.getByText('Vieni nei nostri 5 negozi', { exact: false }).waitFor();
+      await app.until(async () => {
+        const [user] =
+          (await app.stored<Record<string, Record<string, boolean>>[]>('G1_USERS')) ?? [];
+        return user?.['dismissedAlerts']?.['green_card_2018'] === true;
+      }, 'the invitation flag in the profile');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Programma Fedeltà', { exact: true }).waitFor();
+
+      await page.reload();
+      await page.getByText('Settimana 11', { exact: true }).waitFor();
+      assert.equal(await page.locator('ion-alert').count(), 0);
+      assert.equal(await page.locator('ion-toast').count(), 0);
+    });
+  }
 });
 
 test('shows "Nessun calendario presente" for a municipality without a calendar', async (t) => {

@@ -338,9 +338,15 @@ test('the waste search forgives accents, case and small typos under "Forse cerca
     return names.length > 0 && names.every((name) => name.startsWith('Pile'));
   }, 'the Pile items');
 
-  // A suggestion opens like any result: its badge explains the item.
-  await app.page.locator('waste-suggestions waste-badge button').first().click();
-  await app.page.getByRole('alertdialog').getByRole('button', { name: 'Chiudi' }).click();
+  // A suggestion opens like any result: its row explains the item, its destination in words.
+  const [firstPile] = await suggestionNames(app);
+  const row = app.page
+    .locator('waste-suggestions')
+    .getByRole('button', { name: firstPile, exact: true });
+  assert.ok((await row.locator('.suggestion-destination').textContent())?.trim());
+  await row.click();
+  const alert = app.page.getByRole('alertdialog', { name: firstPile });
+  await alert.getByRole('button', { name: 'Chiudi' }).click();
 });
 
 test('exact results stay as they are, the suggestions below them', async (t) => {
@@ -348,7 +354,7 @@ test('exact results stay as they are, the suggestions below them', async (t) => 
   await app.page.getByRole('searchbox', { name: 'Cerca' }).fill('Vetro');
   const first = app.page.locator('page-waste ion-card.waste').first();
   await first.locator('mark', { hasText: 'vetro' }).waitFor();
-  const exact = await app.page.locator('page-waste ion-card.waste h2').allTextContents();
+  const exact = await app.page.locator('page-waste ion-card.waste .waste-name').allTextContents();
   assert.ok(exact.every((name) => name.toLowerCase().includes('vetro')));
   const suggested = await suggestionNames(app);
   assert.ok(suggested.every((name) => !name.toLowerCase().includes('vetro')));

@@ -47,6 +47,7 @@ export interface FakeConfig {
   realShare?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
+  pictureFormat?: string;
 }
 
 export interface Fault {
@@ -81,6 +82,12 @@ export interface OpenOptions {
   worker?: boolean;
   /** Toasts stay until they are closed, from the first one (see `keepToasts`). */
   keepToasts?: boolean;
+  /** The phone's screen width in CSS pixels; 390 unless told. */
+  width?: number;
+  /** The phone's appearance setting; light unless told. */
+  colorScheme?: 'light' | 'dark';
+  /** The phone's text size as a factor of the normal one (1.3 for 130%). */
+  textSize?: number;
 }
 
 export interface AppSession {
@@ -211,7 +218,8 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
   const context = await (
     await browser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: options.width ?? 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -256,6 +264,14 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     },
   );
   const page = await context.newPage();
+  if (options.textSize) {
+    // The browser's own default text size, which the app's rem-based sizes follow as they follow
+    // the phone's text size setting in the web view.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round(16 * options.textSize) },
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {

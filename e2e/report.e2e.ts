@@ -8,7 +8,6 @@ const SUCCESS = 'Segnalazione inviata correttamente. Grazie per il tuo contribut
 const SERVER_ERROR = 'Si è verificato un errore del server. Riprova più tardi.';
 const TYPE_TITLE = 'Che problema hai avuto?*';
 const KIND_TITLE = 'Qual è la tipologia del rifiuto?*';
-const WHERE_TITLE = 'Dove è successo?*';
 const TERMS = "Accetto termini e condizioni d'utilizzo";
 const PRIVACY =
   "Ho preso visione dell'informativa sul trattamento dei dati personali ai sensi degli artt. 13 e 14 del Regolamento (UE) 2016/679 (GDPR)";
@@ -129,25 +128,52 @@ async function shownValues(app: AppSession) {
   };
 }
 
-test('an empty send marks the missing rows and asks nothing', async (t) => {
+test('an empty send marks the missing rows, says in words what is missing and asks nothing', async (t) => {
   const app = await openReportTab(t);
   await form(app).getByText('45.4120800,10.3950000').waitFor();
+  // "Dove è successo?" starts on the current municipality, so its address rows are there.
+  assert.equal((await choiceRow(app, 'select-municipality').textContent())?.trim(), 'Borgalto');
   await sendButton(app).click();
   await form(app).locator('.form-marker').first().waitFor();
   assert.deepEqual(await markedRows(app), [
     'Nome e cognome *',
     'Il tuo indirizzo email *',
     'Telefono *',
-    WHERE_TITLE,
+    'Indirizzo *',
+    'Numero civico *',
     TYPE_TITLE,
     TERMS,
     PRIVACY,
   ]);
-  assert.equal(await field(app, 'Indirizzo *').count(), 0);
-  assert.equal(await field(app, 'Numero civico *').count(), 0);
+  const missing = form(app).getByRole('alert');
+  await missing.getByText('Per inviare la segnalazione completa:').waitFor();
+  assert.deepEqual(await missing.getByRole('listitem').allTextContents(), [
+    'Nome e cognome',
+    'Un indirizzo email valido',
+    'Telefono',
+    'Indirizzo',
+    'Numero civico',
+    'Che problema hai avuto?',
+    "Accetta termini e condizioni d'utilizzo",
+    "Conferma di aver preso visione dell'informativa sulla privacy",
+  ]);
+  assert.ok(await missing.isVisible(), 'the list in view at the top of the form');
   assert.equal(await app.page.getByRole('alertdialog').count(), 0);
   // The form with its markers passes the accessibility check.
   await app.checkA11y();
+
+  // The list follows the form as it is filled in.
+  await field(app, 'Telefono *').fill('0444 123456');
+  await tick(app, TERMS);
+  await app.until(
+    async () => !(await missing.getByRole('listitem').allTextContents()).includes('Telefono'),
+    'the phone off the list',
+  );
+  assert.ok(
+    (await missing.getByRole('listitem').allTextContents()).includes(
+      "Conferma di aver preso visione dell'informativa sulla privacy",
+    ),
+  );
 
   // A wrong e-mail keeps its marker; correcting it removes the marker as the field changes.
   await field(app, 'Il tuo indirizzo email *').fill('anna@');
@@ -170,6 +196,12 @@ test('a complete report with a photo is confirmed, stored as built, thanked; OK 
   await thanks.waitFor();
   assert.match(await thanks.innerText(), /correttamente\.\nGrazie/);
   assert.equal(await sendButton(app).count(), 0);
+  // The emptied form is gone from the screen and the thanks are in view.
+  assert.equal(await form(app).isVisible(), false);
+  assert.equal(await form(app).getByRole('textbox').first().isVisible(), false);
+  assert.ok(await thanks.isVisible());
+  const box = await thanks.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= 844, 'the thanks within the screen');
 
   const reports = await reportsSince(app, earlier);
   assert.equal(reports.length, 1);
@@ -214,15 +246,17 @@ test('a complete report with a photo is confirmed, stored as built, thanked; OK 
   await app.page.getByRole('button', { name: 'OK', exact: true }).click();
   await sendButton(app).waitFor();
   assert.deepEqual(await shownValues(app), {
-    // Address and house number are gone until a municipality is chosen again.
+    // A new report starts again on the current municipality.
     values: {
       'Nome e cognome *': '',
       'Il tuo indirizzo email *': '',
       'Telefono *': '',
+      'Indirizzo *': '',
+      'Numero civico *': '',
       'Note *': '',
     },
     coords: 'Coordinate',
-    choices: [WHERE_TITLE, TYPE_TITLE, ''],
+    choices: ['Borgalto', TYPE_TITLE, ''],
     terms: false,
     privacy: false,
     photo: 0,
@@ -306,4 +340,66 @@ test('the choice lists open unticked, pass the accessibility check and close wit
   // Another type takes the waste-kind row away.
   await choose(app, typeRow, 'Mancata pulizia strade/marciapiedi');
   assert.equal(await choiceRow(app, 'select-collection-problem-type').count(), 0);
+});
+
+test('a double tap on "Invia" asks once, and taps while the report is on its way send nothing more', async (t) => {
+  const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await app.fault({ method: 'POST', path: '/user-reports', hold: true, times: 1 });
+  // Two taps in one moment, as the second tap of a quick double tap lands.
+  await sendButton(app).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const confirm = app.page.getByRole('alertdialog', { name: 'NOVRA' });
+  await confirm.getByText('Vuoi inviare la segnalazione?').waitFor();
+  assert.equal(await app.page.locator('ion-alert').count(), 1);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await app.until(async () => (await app.held()) === 1, 'the report held on its way');
+  await app.page.getByText('Attendere...').waitFor();
+  // The overlay covers the button (and hides it from the accessibility tree), but a tap may
+  // still reach it.
+  await app.page
+    .locator('page-create-report ion-header ion-button')
+    .evaluate((button: HTMLElement) => button.click());
+  await app.release();
+  await app.page.getByText(SUCCESS).waitFor();
+  assert.equal(await app.page.locator('ion-alert').count(), 0);
+  assert.equal((await reportsSince(app, earlier)).length, 1);
+});
+
+test('an e-mail with a trailing blank is taken and sent without it; a wrong one is said in words', async (t) => {
+  const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await field(app, 'Il tuo indirizzo email *').fill('anna.rossi@example');
+  await sendButton(app).click();
+  await form(app)
+    .getByText("L'indirizzo email non è valido: scrivilo nella forma nome@dominio.it.")
+    .waitFor();
+  await app.checkA11y();
+  await field(app, 'Il tuo indirizzo email *').fill('anna.rossi@example.it ');
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [report] = await reportsSince(app, earlier);
+  assert.equal(report.body['email'], 'anna.rossi@example.it');
+});
+
+test('a PNG photo is sent as a PNG', async (t) => {
+  const app = await openApp(t, {
+    profile: await seedProfile(['borgalto'], {
+      dismissedToasts: { borgalto_pap_2018: true },
+      dismissedAlerts: { green_card_2018: true },
+    }),
+    fakes: { position: POSITION, pictureFormat: 'png', picture: 'iVBORw0KGgo=' },
+  });
+  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  await form(app).waitFor();
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [report] = await reportsSince(app, earlier);
+  assert.equal(report.body['image1'], 'data:image/png;base64,iVBORw0KGgo=');
 });

@@ -380,7 +380,7 @@ const wastes: Row = {
     await search.fill('lattina');
     await app.page
       .locator('page-waste ion-card')
-      .getByRole('heading', { name: 'Lattina schiacciata' })
+      .getByRole('button', { name: 'Lattina schiacciata' })
       .waitFor();
     await search.fill('nessun rifiuto si chiama così');
     await missingPrompt(app).waitFor();

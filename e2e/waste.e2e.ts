@@ -54,8 +54,15 @@ function cards(app: AppSession) {
 /** The card of the item with exactly this name. */
 function cardNamed(app: AppSession, name: string) {
   return cards(app).filter({
-    has: app.page.getByRole('heading', { name, exact: true }),
+    has: app.page.getByRole('button', { name, exact: true }),
   });
+}
+
+/** The names of the items on screen, as their rows are called. */
+function shownNames(app: AppSession): Promise<(string | null)[]> {
+  return cards(app)
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
 }
 
 /** The catalogue's names as the stand-in serves them, in its order. */
@@ -84,22 +91,22 @@ async function tickPrivacy(app: AppSession): Promise<void> {
   await app.until(() => box.isChecked(), 'privacy ticked');
 }
 
-test('a search shows the matches highlighted with their badges; a badge explains the item', async (t) => {
+test('a search shows the matches highlighted with where they go; the row explains the item', async (t) => {
   const app = await openWasteSearch(t);
   await searchField(app).fill('VETRO');
   const bottle = cardNamed(app, 'Bottiglia di vetro');
   await bottle.waitFor();
   assert.equal(await bottle.locator('mark').textContent(), 'vetro');
+  // The destination in words, under the name, and the row the only control of the card.
+  await bottle.getByText('Vetro-Lattine', { exact: true }).waitFor();
+  assert.equal(await bottle.getByRole('button').count(), 1);
   // Every match, in the service's own order (fewer than a page, so all are on screen).
   const expected = (await catalogueNames()).filter((name) => name.toLowerCase().includes('vetro'));
-  const names = await cards(app).getByRole('heading').allTextContents();
-  assert.deepEqual(
-    names.map((name) => name.trim()),
-    expected,
-  );
+  assert.deepEqual(await shownNames(app), expected);
 
-  await bottle.getByRole('button', { name: 'Vetro-Lattine' }).click();
-  const alert = app.page.getByRole('alertdialog', { name: 'Vetro-Lattine' });
+  await bottle.getByText('Vetro-Lattine', { exact: true }).click();
+  const alert = app.page.getByRole('alertdialog', { name: 'Bottiglia di vetro' });
+  await alert.getByText('Vetro-Lattine', { exact: true }).waitFor();
   await alert
     .getByText('Vetro e lattine: svuota e sciacqua il contenitore', { exact: false })
     .waitFor();
@@ -107,20 +114,17 @@ test('a search shows the matches highlighted with their badges; a badge explains
   await alert.waitFor({ state: 'detached' });
 });
 
-test('the municipality decides between the door-to-door and the street-bin badges', async (t) => {
-  for (const [slug, badges] of [
-    ['borgalto', ['Pannolini']],
-    ['valdora', ['Non differenziabile']],
+test('the municipality decides between the door-to-door and the street-bin destinations', async (t) => {
+  for (const [slug, destination] of [
+    ['borgalto', 'Pannolini'],
+    ['valdora', 'Non differenziabile'],
   ] as const) {
     await t.test(slug, async (t) => {
       const app = await openWasteSearch(t, slug);
       await searchField(app).fill('Pannolini');
       const card = cardNamed(app, 'Pannolini');
       await card.waitFor();
-      const labels = await card
-        .locator('waste-badge button')
-        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
-      assert.deepEqual(labels, badges);
+      assert.equal((await card.locator('.waste-destination').textContent())?.trim(), destination);
     });
   }
 });
@@ -138,7 +142,7 @@ test('a name holding markup is shown as typed', async (t) => {
   );
   await searchField(app).fill('rotto</b>');
   const card = cards(app).first();
-  await card.getByRole('heading', { name, exact: true }).waitFor();
+  await card.getByRole('button', { name, exact: true }).waitFor();
   assert.equal(await card.locator('mark').textContent(), 'rotto</b>');
   assert.equal(await card.locator('b, img').count(), 0);
   assert.equal(await app.page.evaluate(() => 'window.__injected' in window), false);
@@ -146,7 +150,7 @@ test('a name holding markup is shown as typed', async (t) => {
 
 test('scrolling adds 20 items at a time; clearing the field shows the catalogue from the top', async (t) => {
   const app = await openWasteSearch(t);
-  const firstName = await cards(app).first().getByRole('heading').textContent();
+  const [firstName] = await shownNames(app);
   await searchField(app).fill('a');
   await app.until(async () => (await cards(app).count()) === 20, '20 matches');
   await app.page
@@ -157,7 +161,7 @@ test('scrolling adds 20 items at a time; clearing the field shows the catalogue 
   await app.page.locator('page-waste').getByRole('button', { name: 'Cancella ricerca' }).click();
   await app.until(async () => (await cards(app).locator('mark').count()) === 0, 'no highlight');
   assert.equal(await cards(app).count(), 20);
-  assert.equal(await cards(app).first().getByRole('heading').textContent(), firstName);
+  assert.equal((await shownNames(app))[0], firstName);
   const scrollTop = await app.page
     .locator('page-waste ion-content')
     .evaluate(async (content: IonContentElement) => (await content.getScrollElement()).scrollTop);
@@ -168,7 +172,7 @@ test('a tap on the list puts the keyboard away', async (t) => {
   const app = await openWasteSearch(t);
   await searchField(app).fill('carta');
   const before = await app.fakes<number>('device.keyboardHidden');
-  await cards(app).first().getByRole('heading').click();
+  await cards(app).first().getByRole('button').click();
   await app.until(async () => (await app.fakes<number>('device.keyboardHidden')) === before + 1);
 });
 
@@ -251,4 +255,24 @@ test('a failed catalogue load shows the error alert and the prompt', async (t) =
   await alert.getByRole('button', { name: 'Chiudi' }).click();
   await app.page.getByText('Non hai trovato quello che cercavi?').waitFor();
   await app.page.getByRole('button', { name: 'Tocca qui per farcelo sapere!' }).waitFor();
+});
+
+test('two quick taps on the prompt open one form, and none is left once it has sent', async (t) => {
+  resetStandInAfter(t);
+  const app = await openWasteSearch(t);
+  await searchField(app).fill('nessun rifiuto si chiama così');
+  const prompt = app.page.getByRole('button', { name: 'Tocca qui per farcelo sapere!' });
+  await prompt.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await app.page.getByText('Quale rifiuto non hai trovato?').waitFor();
+  assert.equal(await app.page.locator('ion-modal').count(), 1);
+  await fillForm(app, 'Cialda di caffè compostabile', 'anna@example.it ');
+  await app.page.getByRole('button', { name: 'Invia' }).click();
+  await app.page.getByRole('alertdialog', { name: 'NOVRA' }).getByText(THANKS).waitFor();
+  assert.equal(await app.page.locator('ion-modal').count(), 0);
+  const stored = await app.standIn.missingWaste();
+  assert.equal(stored.length, 1);
+  assert.equal(stored[0].body['email'], 'anna@example.it');
 });

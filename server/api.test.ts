@@ -163,6 +163,59 @@ describe('citizen reports', () => {
     });
   }
 
+  // The service's own rules, with the value lists the app fills reports from.
+  for (const [label, change, field] of [
+    ['terms not accepted', { terms_and_conditions: false }, 'terms_and_conditions'],
+    ['a position off the globe', { coords: '999.0000000,999.0000000' }, 'coords'],
+    ['a latitude beyond the pole', { coords: '90.0000001,10.0000000' }, 'coords'],
+    ['a photo that is not base64', { image1: 'data:image/jpeg;base64,not base64!' }, 'image1'],
+    [
+      'a photo of a format the app never sends',
+      { image1: 'data:image/svg+xml;base64,PHN2Zz4=' },
+      'image1',
+    ],
+    ['a photo of broken base64 length', { image1: 'data:image/png;base64,AAAAA' }, 'image1'],
+    ['any text as a second photo', { image2: 'ciao' }, 'image2'],
+    ['any text as a fourth photo', { image4: '' }, 'image4'],
+    ['a 100 kB municipality', { municipality: 'x'.repeat(100_000) }, 'municipality'],
+    ['a 100 kB residence', { residence: 'x'.repeat(100_000) }, 'residence'],
+    ['an e-mail without "@"', { email: 'giulia.ferrari.example.it' }, 'email'],
+    ['an e-mail with a trailing blank', { email: 'giulia@example.it ' }, 'email'],
+    ['an empty name', { username: '' }, 'username'],
+    ['an empty phone', { phone: '' }, 'phone'],
+    ['a phone above 20 characters', { phone: '3'.repeat(21) }, 'phone'],
+    ['a report type the app does not know', { user_report_type: 'noise' }, 'user_report_type'],
+    [
+      'a waste kind by its member name',
+      { collection_problem_type: 'diaper' },
+      'collection_problem_type',
+    ],
+  ] as const) {
+    it(`answers 400 naming the member and what it must be for ${label}`, async () => {
+      const before = (await storedReports()).length;
+      const response = await post('/user-reports', JSON.stringify({ ...REPORT, ...change }), TOKEN);
+      assert.equal(response.status, 400);
+      const message = String(((await response.json()) as Json)['message']);
+      assert.match(message, new RegExp(`^body/${field} must `));
+      // Said in words, never as the raw pattern.
+      assert.doesNotMatch(message, /\^|\(\?:/);
+      assert.equal((await storedReports()).length, before);
+    });
+  }
+
+  for (const [label, change] of [
+    ['a PNG photo', { image1: 'data:image/png;base64,iVBORw0KGgo=' }],
+    ['a photo of two padding characters', { image1: 'data:image/jpeg;base64,/9j/4A==' }],
+    ['a southern, western position', { coords: '-33.8688197,-151.2092955' }],
+    ['a position on the pole and the date line', { coords: '90.0000000,180.0000000' }],
+    ['an empty note', { note: '' }],
+  ] as const) {
+    it(`takes a report with ${label}`, async () => {
+      const response = await post('/user-reports', JSON.stringify({ ...REPORT, ...change }), TOKEN);
+      assert.equal(response.status, 201);
+    });
+  }
+
   it('answers 413 to a body above 15 MB', async () => {
     const huge = JSON.stringify({
       ...REPORT,
@@ -186,6 +239,22 @@ describe('citizen reports', () => {
       TOKEN,
     );
     assert.equal(invalid.status, 400);
+    for (const [change, field] of [
+      [{ privacy: false }, 'privacy'],
+      [{ email: '' }, 'email'],
+      [{ email: 'mario.rossi' }, 'email'],
+      [{ missing_waste: '' }, 'missing_waste'],
+      [{ missing_waste: 'x'.repeat(2 * 1024 * 1024) }, 'missing_waste'],
+    ] as const) {
+      const refused = await post(
+        '/missing-waste',
+        JSON.stringify({ ...request, ...change }),
+        TOKEN,
+      );
+      assert.equal(refused.status, 400, field);
+      const message = String(((await refused.json()) as Json)['message']);
+      assert.match(message, new RegExp(`^body/${field} must `));
+    }
     const stored = (await getJson<{ body: Json }[]>(api('/__test__/missing-waste'))).body;
     assert.deepEqual(
       stored.map((r) => r.body),

@@ -39,16 +39,23 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Names the offending field, which Ajv leaves out for unexpected members. */
+/**
+ * Names the offending field, which Ajv leaves out for unexpected members, and says what it must
+ * be in the words of its schema's `description` rather than as a raw pattern.
+ */
 function describeValidation(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const [first] = errors;
   const at = `${dataVar}${first.instancePath}`;
   const { missingProperty, additionalProperty } = first.params;
+  const description = (first as { parentSchema?: { description?: unknown } }).parentSchema
+    ?.description;
   let message: string;
   if (first.keyword === 'required') {
     message = `${at} must have required property '${String(missingProperty)}'`;
   } else if (first.keyword === 'additionalProperties') {
     message = `${at} must NOT have additional property '${String(additionalProperty)}'`;
+  } else if (typeof description === 'string') {
+    message = `${at} must be ${description}`;
   } else {
     message = `${at} ${first.message ?? 'is invalid'}`;
   }
@@ -62,7 +69,15 @@ function createServer(o: StandInOptions): FastifyInstance {
     forceCloseConnections: true,
     schemaErrorFormatter: describeValidation,
     // Validate what arrives as it is: no coercion, no silent removal of unknown members.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // `verbose` hands the failing member's schema to the formatter above.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        verbose: true,
+      },
+    },
   });
 }
 

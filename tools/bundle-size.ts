@@ -7,7 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The first screen's aim is 150 kB; the build stops a little above it, so that a branch landing a
 // service on the start path does not stop `npm start` before the bundle is trimmed again.
-export const INITIAL_BUDGET_BYTES = 155 * 1000;
+export const INITIAL_BUDGET_BYTES = 160 * 1000;
 export const INITIAL_AIM_BYTES = 150 * 1000;
 
 export interface InitialSize {

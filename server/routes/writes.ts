@@ -3,13 +3,49 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WriteTable } from '../db.ts';
 import type { RouteContext } from './context.ts';
+import {
+  COLLECTION_PROBLEM_TEXTS,
+  EMAIL_PATTERN,
+  MISSING_WASTE_LIMITS,
+  PHOTO_DATA_URL_PATTERN,
+  PHOTO_FORMATS,
+  REPORT_COORDS_PATTERN,
+  REPORT_LIMITS,
+  REPORT_VALUES,
+} from '../../shared/report-values.ts';
 
 /** A phone photo as base64 fits comfortably. */
 export const WRITE_BODY_LIMIT = 15 * 1024 * 1024;
 
-const names = (...values: string[]) => ({ type: 'string', enum: values });
-const text = (maxLength?: number) =>
-  maxLength ? { type: 'string', maxLength } : { type: 'string' };
+// Each member is checked as the service's own rules state, with the value lists and limits the
+// app itself uses; a member's `description` is what the 400 answer says it must be.
+const names = (values: readonly string[]) => ({
+  type: 'string',
+  enum: values,
+  description: `one of ${values.join(', ')}`,
+});
+const text = (maxLength: number, minLength = 0) => ({
+  type: 'string',
+  minLength,
+  maxLength,
+  description:
+    minLength > 0
+      ? `a text of ${minLength} to ${maxLength} characters`
+      : `a text of at most ${maxLength} characters`,
+});
+const email = (maxLength: number) => ({
+  type: 'string',
+  maxLength,
+  pattern: EMAIL_PATTERN.source,
+  description: `an e-mail address (name@domain) of at most ${maxLength} characters`,
+});
+const photo = {
+  type: 'string',
+  maxLength: REPORT_LIMITS.image,
+  pattern: PHOTO_DATA_URL_PATTERN.source,
+  description: `a data URL of a ${PHOTO_FORMATS.join(', ')} picture with base64 data, at most ${REPORT_LIMITS.image} characters`,
+};
+const accepted = { type: 'boolean', const: true, description: 'true' };
 
 export const USER_REPORT_SCHEMA = {
   type: 'object',
@@ -28,83 +64,48 @@ export const USER_REPORT_SCHEMA = {
   ],
   properties: {
     id: {},
-    image1: { type: 'string', pattern: '^data:image/jpeg;base64,' },
-    image2: text(),
-    image3: text(),
-    image4: text(),
-    coords: { type: 'string', pattern: '^-?\\d{1,3}\\.\\d{7},-?\\d{1,3}\\.\\d{7}$' },
-    report_type: names('damage', 'reporting', 'user'),
-    user_report_type: names(
-      'abandonedWastes',
-      'dirtyRoad',
-      'collectionProblem',
-      'brokenDumpster',
-      'islandProblem',
-    ),
-    damage_type: names('structure_damage', 'vehicle_accident', 'vehicle_damage'),
-    category_id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-    // The UTC form the app writes: 2026-03-12T08:15:00.000Z
+    image1: photo,
+    image2: photo,
+    image3: photo,
+    image4: photo,
+    coords: {
+      type: 'string',
+      pattern: REPORT_COORDS_PATTERN.source,
+      description:
+        'a latitude from -90 to 90 and a longitude from -180 to 180, 7 decimals each, joined by a comma',
+    },
+    report_type: names(REPORT_VALUES.report_type),
+    user_report_type: names(REPORT_VALUES.user_report_type),
+    damage_type: names(REPORT_VALUES.damage_type),
+    category_id: {
+      anyOf: [{ type: 'integer' }, { type: 'string', maxLength: REPORT_LIMITS.slug }],
+    },
     creation_date: {
       type: 'string',
       pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$',
+      description: 'a UTC date-time such as 2026-03-12T08:15:00.000Z',
     },
     received_date: {},
     vehicle: {},
-    note: text(1000),
-    structure_damage_description: names('recinzione', 'cancello', 'tettoia', 'altro'),
+    note: text(REPORT_LIMITS.note),
+    structure_damage_description: names(REPORT_VALUES.structure_damage_description),
     vehicle_accident_report: {},
-    vehicle_damage_description: names(
-      'carrozzeria',
-      'interno_cabina',
-      'cruscotto',
-      'freni',
-      'sospensioni_balestre_assali',
-      'frizione',
-      'sterzo',
-      'sistema_raffreddamento',
-      'sistema_idraulico',
-      'sistema_sicurezza',
-      'sistema_elettrico',
-      'luci_fanali_lampeggianti',
-      'pneumatici_cerchi_dadi_ruota',
-      'cambio_albero_trasmissione',
-      'attrezzatura_voltacassonetti',
-      'attrezzatura_compattazione',
-      'altro',
-    ),
-    status: names('open', 'closed'),
-    reporting_type: names('abbandono', 'conferimento_errrato', 'problema_contenitori'),
-    tour: names('carta', 'secco', 'plastica', 'vetro_lattine', 'umido'),
-    tour_error: names(
-      'sacco_troppo_pesante',
-      'contiene_materiale_improprio',
-      'contenitore_non_idoneo',
-      'carta_o_vetro_in_sacchetto_di_plastica',
-      'sacco_non_idoneo',
-      'giorno_o_orario_sbagliato',
-    ),
-    container_error: names(
-      'trovato_contenitore_danneggiato',
-      'danneggiato_contenitori_durante_lo_svuotamento',
-      'trovato_contenitore_in_disordine',
-    ),
-    username: text(),
-    email: text(),
-    terms_and_conditions: { type: 'boolean' },
-    municipality: text(),
-    residence: text(),
-    phone: text(20),
-    address: text(100),
-    collection_problem_type: names(
-      'Imballaggi in plastica',
-      'Vetro e metalli',
-      'Carta e Cartone',
-      'Umido organico',
-      'Rifiuto non differenziabile',
-      'Pannolini',
-      'Verde',
-    ),
-    house_number: text(50),
+    vehicle_damage_description: names(REPORT_VALUES.vehicle_damage_description),
+    status: names(REPORT_VALUES.status),
+    reporting_type: names(REPORT_VALUES.reporting_type),
+    tour: names(REPORT_VALUES.tour),
+    tour_error: names(REPORT_VALUES.tour_error),
+    container_error: names(REPORT_VALUES.container_error),
+    username: text(REPORT_LIMITS.username, 1),
+    email: email(REPORT_LIMITS.email),
+    // A report is taken only from a resident who accepted the terms of use.
+    terms_and_conditions: accepted,
+    municipality: text(REPORT_LIMITS.slug, 1),
+    residence: text(REPORT_LIMITS.slug, 1),
+    phone: text(REPORT_LIMITS.phone, 1),
+    address: text(REPORT_LIMITS.address, 1),
+    collection_problem_type: names(Object.values(COLLECTION_PROBLEM_TEXTS)),
+    house_number: text(REPORT_LIMITS.house_number, 1),
   },
 } as const;
 
@@ -113,9 +114,10 @@ export const MISSING_WASTE_SCHEMA = {
   additionalProperties: false,
   required: ['email', 'privacy', 'missing_waste'],
   properties: {
-    email: { type: 'string' },
-    privacy: { type: 'boolean' },
-    missing_waste: { type: 'string' },
+    email: email(MISSING_WASTE_LIMITS.email),
+    // Taken only from a resident who read the privacy notice.
+    privacy: accepted,
+    missing_waste: text(MISSING_WASTE_LIMITS.missing_waste, 1),
   },
 } as const;
 

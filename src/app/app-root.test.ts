@@ -125,6 +125,17 @@ describe('AppRoot', () => {
     ]);
   });
 
+  it('opts the device out of push even when its tags cannot be read', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    device.native = true;
+    push.available = true;
+    push.tagReadFailure = new Error('push service unreachable');
+    await start();
+    await vi.waitFor(() => expect(push.calls).toContainEqual({ op: 'optOut' }));
+    expect(push.optedIn).toBe(false);
+    expect(log).toHaveBeenCalled();
+  });
+
   it('leaves no evening reminder on the phone and forgets their times at logout', async () => {
     device.native = true;
     const local = TestBed.inject(LocalNotificationsAdapter) as FakeLocalNotifications;
@@ -170,6 +181,68 @@ describe('AppRoot', () => {
     store.seed('G1_USERS', [{ code: 5, current: true, municipality: A }]);
     await start();
     expect(nav.roots).toEqual(['tabs']);
+    expect(log).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a null entry before the profile', [null, { code: 9, current: true, currentMunicipality: A }]],
+    ['a text and a list around it', ['x', [1], { code: 9, current: true, currentMunicipality: A }]],
+  ])('starts into the shell from a stored list with %s', async (_case, stored) => {
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', stored);
+    const root = await start();
+    expect(nav.roots).toEqual(['tabs']);
+    expect(root.currentUser).toMatchObject({ code: 9, currentMunicipality: { fresh: true } });
+  });
+
+  it('keeps every municipality of a current-layout profile stored without the layout version', async () => {
+    // As left by a welcome screen whose version write failed, or an app killed between the two.
+    store.seed('G1_USERS', [
+      { code: 9, current: true, selectedMunicipalities: [A, B], currentMunicipality: B },
+    ]);
+    await start();
+    expect(store.read<User[]>('G1_USERS')).toEqual([
+      {
+        code: 9,
+        current: true,
+        selectedMunicipalities: [A, B],
+        currentMunicipality: { slug: 'b', name: 'B', fresh: true },
+      },
+    ]);
+    expect(store.read('STORAGE_VERSION')).toBe(3);
+    expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it('loses nothing when a migration is cut short before the version is written', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.seed('G1_USERS', [
+      { code: 1, current: false, municipality: A },
+      { code: 2, current: true, municipality: B },
+    ]);
+    store.failNext('set', 'STORAGE_VERSION');
+    await start();
+    expect(nav.roots).toEqual(['tabs']);
+    expect(log).toHaveBeenCalled();
+    const migrated = store.read<User[]>('G1_USERS')!;
+    expect(migrated).toEqual([
+      expect.objectContaining({
+        code: 2,
+        selectedMunicipalities: [A, B],
+        currentMunicipality: expect.objectContaining({ slug: 'b' }),
+      }),
+    ]);
+    expect(store.values.has('STORAGE_VERSION')).toBe(false);
+    // The next start finds the migrated record without a version and leaves it as it is.
+    await start();
+    expect(store.read<User[]>('G1_USERS')![0].selectedMunicipalities).toEqual([A, B]);
+    expect(store.read('STORAGE_VERSION')).toBe(3);
+  });
+
+  it('shows the welcome screen even when the profiles cannot be cleared', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.failNext('remove', 'G1_USERS');
+    await start();
+    expect(nav.roots).toEqual(['welcome']);
     expect(log).toHaveBeenCalled();
   });
 

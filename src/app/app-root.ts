@@ -16,6 +16,7 @@ import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
+import { logFailure } from '../services/logger';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
@@ -104,7 +105,12 @@ export class AppRoot implements AfterViewInit {
         .then((accepted) => console.log('User accepted notifications: ' + accepted))
         .catch(() => undefined);
     }
-    await this.migrate();
+    try {
+      await this.migrate();
+    } catch (error) {
+      // A half-done migration leaves the stored list readable: the decision below still runs.
+      logFailure('Error migrating the profiles', error);
+    }
     const users = await this.storage.getUsers();
     const current = users.find((user) => user.current === true);
     markStart('profile-read');
@@ -156,11 +162,19 @@ export class AppRoot implements AfterViewInit {
       .filter((m) => m !== undefined && m !== null);
     const current = await this.storage.getCurrentUser();
     if (!current) return;
+    // A record of the current layout without the version (saved by a welcome screen whose version
+    // write failed or never happened) has nothing to migrate: rewriting it would lose every
+    // municipality.
+    if (!users.some((user) => 'municipality' in user)) {
+      await this.storage.setStorageVersion(STORAGE_VERSION_CURRENT);
+      return;
+    }
     current.selectedMunicipalities = municipalities as User['selectedMunicipalities'];
     current.currentMunicipality = current['municipality'] as User['currentMunicipality'];
     for (const field of LEGACY_FIELDS) delete current[field];
-    await this.storage.clearAllUsers();
-    await this.storage.saveUser(current);
+    // One write, and the version after it: a start that ends between the two finds a record
+    // without legacy fields, which the check above leaves alone.
+    await this.storage.saveOnlyUser(current);
     await this.storage.setStorageVersion(STORAGE_VERSION_CURRENT);
   }
 
@@ -197,9 +211,15 @@ export class AppRoot implements AfterViewInit {
       .catch(() => undefined);
     this.preferences.clearAllPreference().catch(() => undefined);
     void this.savedCalendars.clear();
-    await this.storage.clearAllUsers();
-    this.currentUser = undefined;
-    await this.storage.clearToken();
+    try {
+      await this.storage.clearAllUsers();
+      this.currentUser = undefined;
+      await this.storage.clearToken();
+    } catch (error) {
+      // The welcome screen saves a fresh profile over whatever stayed behind.
+      logFailure('Error clearing the profiles', error);
+      this.currentUser = undefined;
+    }
     await this.openPageAsRoot({ component: 'welcome', options: {} });
   }
 

@@ -39,9 +39,10 @@ export class TabsPage implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly ionTabs = viewChild.required(IonTabs);
 
+  // Soft hyphens let the long one-word titles break at a syllable on the narrowest phones.
   protected readonly tabs = [
-    { name: 'calendar', title: 'Ecocalendario', icon: 'calendar-outline' },
-    { name: 'report', title: 'Segnalazioni', icon: 'warning-outline' },
+    { name: 'calendar', title: 'Eco\u00adcalen\u00addario', icon: 'calendar-outline' },
+    { name: 'report', title: 'Segna\u00adlazioni', icon: 'warning-outline' },
     { name: 'waste', title: 'Dove lo butto?', icon: 'search-outline' },
     { name: 'shops', title: 'Lumeria', icon: 'leaf-outline' },
     { name: 'menu', title: 'Menu', icon: 'menu-outline' },

@@ -9,8 +9,7 @@ export const DEFAULT_DISMISSED_ALERTS: Readonly<Record<string, boolean>> = {
   green_card_2018: false,
 };
 
-export const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+export { EMAIL_PATTERN } from '../../shared/report-values';
 
 export const STORAGE_KEYS = {
   users: 'G1_USERS',

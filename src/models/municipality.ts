@@ -1,3 +1,4 @@
+import { asRecord } from './decode';
 import type { Island } from './island';
 
 export interface Zone {
@@ -37,4 +38,28 @@ export interface Municipality {
   contacts?: Contact[] | unknown;
   address?: string;
   [member: string]: unknown;
+}
+
+function text(value: unknown, numeric = false): string | undefined {
+  if (typeof value === 'string') return value;
+  return numeric && typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/**
+ * The tax desk as its screen may read it, checked as the shops are: a member of another kind than
+ * the screen shows is left out (a phone number sent as a number is kept as text), and so are the
+ * opening-time lines that are not texts.
+ */
+export function taxDeskFrom(value: unknown): TaxDesk | undefined {
+  const record = asRecord(value);
+  if (!record) return undefined;
+  const desk: TaxDesk = {};
+  for (const member of ['phone', 'email', 'address', 'coords', 'info'] as const) {
+    const checked = text(record[member], member === 'phone');
+    if (checked !== undefined) desk[member] = checked;
+  }
+  if (Array.isArray(record['timetables'])) {
+    desk.timetables = record['timetables'].flatMap((line) => text(line) ?? []);
+  }
+  return desk;
 }

@@ -1,4 +1,11 @@
+import {
+  COLLECTION_PROBLEM_TEXTS,
+  REPORT_VALUES,
+  type PhotoFormat,
+} from '../../shared/report-values';
 import type { Municipality } from './municipality';
+
+export { PHOTO_FORMATS, REPORT_LIMITS, type PhotoFormat } from '../../shared/report-values';
 
 /** The member names of an enumeration, in declared order (the ordinal is the index). */
 function membersOf<T extends Record<string, string>>(
@@ -7,111 +14,58 @@ function membersOf<T extends Record<string, string>>(
   return Object.freeze(Object.keys(enumeration)) as readonly (keyof T & string)[];
 }
 
-// The first nine enumerations and `UserReportType` travel as their member names, so each
-// member's value is its own name. Names are the service's, typos included.
+/** An enumeration whose members travel as their names: each member's value is its own name. */
+function named<const T extends readonly string[]>(names: T): { readonly [K in T[number]]: K } {
+  return Object.freeze(Object.fromEntries(names.map((name) => [name, name]))) as {
+    readonly [K in T[number]]: K;
+  };
+}
 
-export const ReportType = { damage: 'damage', reporting: 'reporting', user: 'user' } as const;
+// The first nine enumerations and `UserReportType` travel as their member names. Names are the
+// service's, typos included; the stand-in checks reports against the same lists.
+
+export const ReportType = named(REPORT_VALUES.report_type);
 export type ReportType = keyof typeof ReportType;
 
-export const ReportStatus = { open: 'open', closed: 'closed' } as const;
+export const ReportStatus = named(REPORT_VALUES.status);
 export type ReportStatus = keyof typeof ReportStatus;
 
-export const ReportingType = {
-  abbandono: 'abbandono',
-  conferimento_errrato: 'conferimento_errrato',
-  problema_contenitori: 'problema_contenitori',
-} as const;
+export const ReportingType = named(REPORT_VALUES.reporting_type);
 export type ReportingType = keyof typeof ReportingType;
 
-export const DamageType = {
-  structure_damage: 'structure_damage',
-  vehicle_accident: 'vehicle_accident',
-  vehicle_damage: 'vehicle_damage',
-} as const;
+export const DamageType = named(REPORT_VALUES.damage_type);
 export type DamageType = keyof typeof DamageType;
 
-export const StructureDamageType = {
-  recinzione: 'recinzione',
-  cancello: 'cancello',
-  tettoia: 'tettoia',
-  altro: 'altro',
-} as const;
+export const StructureDamageType = named(REPORT_VALUES.structure_damage_description);
 export type StructureDamageType = keyof typeof StructureDamageType;
 
-export const VehicleDamageType = {
-  carrozzeria: 'carrozzeria',
-  interno_cabina: 'interno_cabina',
-  cruscotto: 'cruscotto',
-  freni: 'freni',
-  sospensioni_balestre_assali: 'sospensioni_balestre_assali',
-  frizione: 'frizione',
-  sterzo: 'sterzo',
-  sistema_raffreddamento: 'sistema_raffreddamento',
-  sistema_idraulico: 'sistema_idraulico',
-  sistema_sicurezza: 'sistema_sicurezza',
-  sistema_elettrico: 'sistema_elettrico',
-  luci_fanali_lampeggianti: 'luci_fanali_lampeggianti',
-  pneumatici_cerchi_dadi_ruota: 'pneumatici_cerchi_dadi_ruota',
-  cambio_albero_trasmissione: 'cambio_albero_trasmissione',
-  attrezzatura_voltacassonetti: 'attrezzatura_voltacassonetti',
-  attrezzatura_compattazione: 'attrezzatura_compattazione',
-  altro: 'altro',
-} as const;
+export const VehicleDamageType = named(REPORT_VALUES.vehicle_damage_description);
 export type VehicleDamageType = keyof typeof VehicleDamageType;
 
-export const TourType = {
-  carta: 'carta',
-  secco: 'secco',
-  plastica: 'plastica',
-  vetro_lattine: 'vetro_lattine',
-  umido: 'umido',
-} as const;
+export const TourType = named(REPORT_VALUES.tour);
 export type TourType = keyof typeof TourType;
 
-export const TourErrorType = {
-  sacco_troppo_pesante: 'sacco_troppo_pesante',
-  contiene_materiale_improprio: 'contiene_materiale_improprio',
-  contenitore_non_idoneo: 'contenitore_non_idoneo',
-  carta_o_vetro_in_sacchetto_di_plastica: 'carta_o_vetro_in_sacchetto_di_plastica',
-  sacco_non_idoneo: 'sacco_non_idoneo',
-  giorno_o_orario_sbagliato: 'giorno_o_orario_sbagliato',
-} as const;
+export const TourErrorType = named(REPORT_VALUES.tour_error);
 export type TourErrorType = keyof typeof TourErrorType;
 
-export const ContainerErrorType = {
-  trovato_contenitore_danneggiato: 'trovato_contenitore_danneggiato',
-  danneggiato_contenitori_durante_lo_svuotamento: 'danneggiato_contenitori_durante_lo_svuotamento',
-  trovato_contenitore_in_disordine: 'trovato_contenitore_in_disordine',
-} as const;
+export const ContainerErrorType = named(REPORT_VALUES.container_error);
 export type ContainerErrorType = keyof typeof ContainerErrorType;
 
-export const UserReportType = {
-  abandonedWastes: 'abandonedWastes',
-  dirtyRoad: 'dirtyRoad',
-  collectionProblem: 'collectionProblem',
-  brokenDumpster: 'brokenDumpster',
-  islandProblem: 'islandProblem',
-} as const;
+export const UserReportType = named(REPORT_VALUES.user_report_type);
 export type UserReportType = keyof typeof UserReportType;
 
 /** Waste kinds of a collection problem; the service receives the Italian text, not the name. */
-export const CollectionProblemType = {
-  plastic: 'Imballaggi in plastica',
-  glassMetals: 'Vetro e metalli',
-  paper: 'Carta e Cartone',
-  organic: 'Umido organico',
-  unsorted: 'Rifiuto non differenziabile',
-  diaper: 'Pannolini',
-  green: 'Verde',
-} as const;
+export const CollectionProblemType = COLLECTION_PROBLEM_TEXTS;
 export type CollectionProblemType = keyof typeof CollectionProblemType;
-
-/** Longest texts the report fields accept; the note is also cut to its limit when sent. */
-export const REPORT_LIMITS = { phone: 20, address: 100, house_number: 50, note: 1000 } as const;
 
 /** The members of the form's two choice lists, in the order the lists show them. */
 export const USER_REPORT_TYPES = membersOf(UserReportType);
 export const COLLECTION_PROBLEM_TYPES = membersOf(CollectionProblemType);
+
+/** A photo as a report carries it. */
+export function photoDataUrl(format: PhotoFormat, base64: string): string {
+  return `data:image/${format};base64,${base64}`;
+}
 
 /** The record behind the report form; every field starts absent. */
 export interface Report {
@@ -132,7 +86,7 @@ export interface Report {
   collection_problem_type?: CollectionProblemType;
   note?: string;
   terms_and_conditions?: boolean;
-  /** "data:image/jpeg;base64," followed by the JPEG data. */
+  /** The photo as a data URL in the format the camera took it ("data:image/jpeg;base64,…"). */
   image1?: string;
   // Fields of the operators' report kinds, which this app never fills in.
   id?: unknown;

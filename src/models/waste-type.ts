@@ -1,4 +1,8 @@
-import { WASTE_TYPE_CODES } from './waste-type-codes';
+import {
+  GENERIC_WASTE_ICON,
+  KNOWN_WASTE_CODES,
+  WASTE_TYPE_CODES,
+} from '../../shared/waste-type-codes';
 
 export type WasteTypeCode = (typeof WASTE_TYPE_CODES)[number];
 
@@ -37,4 +41,15 @@ export class WasteType {
 export interface WasteTag {
   code: string;
   type?: WasteType;
+}
+
+/** The catalogue key of a code's name; a code the catalogue does not know has a generic name. */
+export function wasteTypeKey(code: string): string {
+  return KNOWN_WASTE_CODES.includes(code) ? `WASTE_TYPE.${code}` : 'WASTE_TYPE_GENERIC';
+}
+
+/** The packaged icon of a code; a code the icon set does not know has a generic icon. */
+export function wasteIconPath(code: string): string {
+  const name = KNOWN_WASTE_CODES.includes(code) ? code : GENERIC_WASTE_ICON;
+  return `assets/icon/wastes/waste_${name}.png`;
 }

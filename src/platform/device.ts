@@ -32,8 +32,10 @@ export class Device {
     this.platform.pause.subscribe(listener);
   }
 
-  onResume(listener: () => void): void {
-    this.platform.resume.subscribe(listener);
+  /** Calls the listener each time the app comes back to the foreground, until unsubscribed. */
+  onResume(listener: () => void): () => void {
+    const subscription = this.platform.resume.subscribe(listener);
+    return () => subscription.unsubscribe();
   }
 
   isNative(): boolean {

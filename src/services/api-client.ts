@@ -1,8 +1,15 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout, type Observable } from 'rxjs';
 import { SETTINGS } from '../config/settings';
 import { ServiceError } from './service-error';
+
+/**
+ * How long a request may go unanswered. A service that never answers would otherwise keep the
+ * loading overlay, and with it the whole app, waiting for ever; giving up is reported exactly as
+ * an unreachable network is (status 0).
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** JSON requests to the service API and the calendar backend; failures are `ServiceError`s. */
 @Injectable({ providedIn: 'root' })
@@ -40,8 +47,11 @@ export class ApiClient {
 
   private async request<T>(call: Observable<unknown>): Promise<T | null> {
     try {
-      return (await firstValueFrom(call)) as T | null;
+      return (await firstValueFrom(call.pipe(timeout<unknown>(REQUEST_TIMEOUT_MS)))) as T | null;
     } catch (error) {
+      if (error instanceof TimeoutError) {
+        throw new ServiceError(0, `No answer within ${REQUEST_TIMEOUT_MS} ms`);
+      }
       throw ServiceError.from(error);
     }
   }

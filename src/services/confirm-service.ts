@@ -9,7 +9,22 @@ export class ConfirmService {
   private readonly alerts = inject(AlertController);
   private readonly texts = inject(TextService);
 
-  async show(messageKey: string, onConfirm: () => void, titleKey?: string): Promise<void> {
+  /**
+   * Asks and settles once the question has gone from the screen: true for "OK". Whatever follows
+   * an answer, an overlay above all, then opens over a screen that is readable again.
+   */
+  async ask(messageKey: string, titleKey?: string): Promise<boolean> {
+    let confirmed = false;
+    const alert = await this.show(messageKey, () => (confirmed = true), titleKey);
+    await alert.onDidDismiss();
+    return confirmed;
+  }
+
+  async show(
+    messageKey: string,
+    onConfirm: () => void,
+    titleKey?: string,
+  ): Promise<HTMLIonAlertElement> {
     const title = titleKey ?? 'NOVRA';
     const t = await this.texts.batch([title, messageKey, 'CANCEL', 'OK']);
     const alert = await this.alerts.create({
@@ -22,5 +37,6 @@ export class ConfirmService {
       ],
     });
     await alert.present();
+    return alert;
   }
 }

@@ -132,6 +132,36 @@ describe('dialog services', () => {
     expect(log).toHaveBeenCalledWith('presentToast called with empty message.');
   });
 
+  it.each([
+    ['at the bottom, above a tab bar on screen', 'bottom', true, 'the bar'],
+    ['at the bottom without a tab bar on screen', 'bottom', false, undefined],
+    ['at the top', 'top', true, undefined],
+  ] as const)('places a toast %s', async (_case, position, barShown, anchor) => {
+    const bar = document.createElement('ion-tab-bar');
+    // jsdom lays nothing out: the bar says itself whether it is on screen.
+    Object.assign(bar, { checkVisibility: () => barShown });
+    document.body.append(bar);
+    try {
+      await TestBed.inject(ToastService).withCloseButton({ message: 'Uno', position });
+      expect(toasts.created[0].options['positionAnchor']).toBe(anchor && bar);
+    } finally {
+      bar.remove();
+    }
+  });
+
+  it('tells when the toast on screen has closed', async () => {
+    const toast = TestBed.inject(ToastService);
+    await toast.whenClosed();
+    await toast.withCloseButton({ message: 'Uno' });
+    let closed = false;
+    void toast.whenClosed().then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    toasts.created[0].close();
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(toast.showing).toBe(false);
+  });
+
   it('runs the confirmed action on OK only', async () => {
     const action = vi.fn();
     await TestBed.inject(ConfirmService).show('CONFIRM_REMOVE_PROFILE_MESSAGE', action);
@@ -145,5 +175,40 @@ describe('dialog services', () => {
     expect(action).not.toHaveBeenCalled();
     buttons[1].handler?.();
     expect(action).toHaveBeenCalledOnce();
+  });
+
+  it('shows one toast for two calls made together, before the first is on screen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toast = TestBed.inject(ToastService);
+    const answers = await Promise.all([
+      toast.withCloseButton({ message: 'Uno' }),
+      toast.withCloseButton({ message: 'Due' }),
+    ]);
+    expect(answers).toEqual([true, false]);
+    expect(toasts.created).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('Already showing a toast');
+  });
+
+  it('lets the next toast show when creating one fails', async () => {
+    const toast = TestBed.inject(ToastService);
+    toasts.create.mockRejectedValueOnce(new Error('no overlay'));
+    await expect(toast.withCloseButton({ message: 'Uno' })).rejects.toThrow('no overlay');
+    expect(await toast.withCloseButton({ message: 'Due' })).toBe(true);
+  });
+
+  it.each([
+    ['OK', 1, true],
+    ['Annulla', 0, false],
+  ])('answers a question only once it has left the screen: %s', async (_text, button, yes) => {
+    const answer = TestBed.inject(ConfirmService).ask('CONFIRM_CREATE_REPORT_MESSAGE');
+    await vi.waitFor(() => expect(alerts.created[0]?.presented).toBe(true));
+    const settled = vi.fn();
+    void answer.then(settled);
+    const buttons = alerts.created[0].options['buttons'] as { handler?: () => void }[];
+    buttons[button].handler?.();
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    alerts.created[0].close();
+    expect(await answer).toBe(yes);
   });
 });

@@ -43,6 +43,24 @@ describe('ExtLinkService', () => {
     expect(opener.opened).toEqual([{ url, target: '_system', options: OPTIONS }]);
   });
 
+  it.each([
+    [' 45.156432, 10.791245', 'geo:0,0?q=45.156432,10.791245'],
+    ['-33.8688197,151.2092955', 'geo:0,0?q=-33.8688197,151.2092955'],
+    ['45.230000,10.690000', 'geo:0,0?q=45.230000,10.690000'],
+    ['45.23 (ingresso),10.69', 'geo:0,0?q=45.23,10.69'],
+  ])('navigate hands %j to the map app as two plain numbers', (coords, url) => {
+    links.navigate(coords);
+    expect(urls()).toEqual([url]);
+  });
+
+  it.each([undefined, null, '', ',', 'Via Roma 1', '999.0,999.0', '45.1,190.2'])(
+    'navigate opens nothing for the position %j',
+    (coords) => {
+      links.navigate(coords);
+      expect(urls()).toEqual([]);
+    },
+  );
+
   it('email without a subject opens the composer without a question mark', () => {
     links.email('info@novra.example');
     expect(urls()).toEqual(['mailto:info@novra.example']);

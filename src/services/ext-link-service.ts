@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { STATUS_BAR_COLOR } from '../config/constants';
+import { navigablePosition } from '../models/coords';
 import { Device } from '../platform/device';
 import { UrlOpener } from '../platform/url-opener';
 
@@ -12,7 +13,13 @@ export class ExtLinkService {
   private readonly opener = inject(UrlOpener);
   private readonly device = inject(Device);
 
-  navigate(position: string): void {
+  /**
+   * Hands a position to the map app as two plain numbers, so nothing in the text needs encoding;
+   * a position it could not go to opens nothing.
+   */
+  navigate(coords: string | null | undefined): void {
+    const position = navigablePosition(coords);
+    if (!position) return;
     const prefix = this.device.isIos() ? 'maps://?q=' : 'geo:0,0?q=';
     this.opener.open(prefix + position, '_system', BROWSER_OPTIONS);
   }

@@ -25,9 +25,14 @@ describe('HtmlSanitizer', () => {
     ['https://www.novra.example', true],
     ['mailto:info@novra.example', true],
     ['tel:+390376123', true],
+    ['http://www.comune.example/avvisi', true],
+    ['HTTP://WWW.COMUNE.EXAMPLE', true],
     ['javascript:alert(1)', false],
-    ['http://insecure.example', false],
-  ])('keeps the link %s only when it is https, mailto or tel', (href, kept) => {
+    [' javascript:alert(1)', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['file:///etc/passwd', false],
+    ['vbscript:msgbox(1)', false],
+  ])('keeps the link %s only when it is http(s), mailto or tel', (href, kept) => {
     const out = sanitize(`<a href="${href}">link</a>`);
     expect(out.includes('href=')).toBe(kept);
     expect(out).toContain('link');

@@ -42,7 +42,8 @@ const ALLOWED_TAGS = [
   'dt',
   'dd',
 ];
-const SAFE_LINK = /^(https:|mailto:|tel:)/i;
+// Links the phone opens outside the app; every other scheme (javascript:, data:, file:, ...) goes.
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
 let hooked = false;
 

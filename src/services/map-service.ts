@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Map as LeafletMap } from 'leaflet';
 import { SETTINGS } from '../config/settings';
+import { parseCoords } from '../models/coords';
 import { ExtLinkService } from './ext-link-service';
 import { HtmlSanitizer } from './html-sanitizer';
 import { addStylesheet } from './lazy-stylesheet';
@@ -12,16 +13,7 @@ export const MARKER_IMAGE_PATH = 'assets/leaflet/';
 /** The map library's own styles, kept out of the first download (see angular.json). */
 export const MAP_STYLESHEET = 'leaflet.css';
 
-/**
- * Reads "lat,lng" as two decimal numbers; leading blanks are allowed and trailing characters
- * ignored. Absent, "," or anything unreadable gives no position.
- */
-export function parseCoords(coords: string | null | undefined): [number, number] | undefined {
-  if (!coords) return undefined;
-  const [lat, lng = ''] = coords.split(',');
-  const position: [number, number] = [parseFloat(lat), parseFloat(lng)];
-  return position.every(Number.isFinite) ? position : undefined;
-}
+export { parseCoords } from '../models/coords';
 
 /** Draws a small map with one titled marker into an area a screen has laid out. */
 @Injectable({ providedIn: 'root' })

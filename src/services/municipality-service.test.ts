@@ -225,8 +225,27 @@ describe('MunicipalityService', () => {
         { data: { slug: 'borgalto', islands: { data: [{ id: 1, timetables: { data: 5 } }] } } },
       ],
       ['a tax desk that is not a record', { data: { slug: 'borgalto', tari: 'sportello' } }],
+      ['the record of another municipality', { data: { slug: 'travona', name: 'Travona' } }],
+      ['a slug in another case', { data: { slug: 'Borgalto' } }],
     ])('fails for %s', async (_case, body) => {
       await expect(answer(body)).rejects.toMatchObject({ status: 200 });
+    });
+
+    it('keeps of the tax desk only the members of the kind its screen shows', async () => {
+      const municipality = await answer({
+        data: {
+          slug: 'borgalto',
+          tari: {
+            phone: 3901234567,
+            email: ['tari@borgalto.example'],
+            address: 'Piazza Sordello 1',
+            coords: 45.1,
+            timetables: 'Lunedì 9-12',
+            info: { html: '<p>x</p>' },
+          },
+        },
+      });
+      expect(municipality.tari).toEqual({ phone: '3901234567', address: 'Piazza Sordello 1' });
     });
 
     it('takes members the service left empty as they come', async () => {

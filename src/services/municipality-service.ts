@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../models/calendar';
-import type { Municipality } from '../models/municipality';
+import { taxDeskFrom, type Municipality } from '../models/municipality';
 import { WasteType } from '../models/waste-type';
 import { asList, asRecord } from '../models/decode';
 import { ApiClient } from './api-client';
@@ -62,8 +62,9 @@ export class MunicipalityService {
   async get(slug: string): Promise<Municipality> {
     const body = asRecord(await this.api.get(`/categories/${encodeURIComponent(slug)}`));
     const record = asRecord(body?.['data']) ?? {};
-    // A record without its slug cannot be stored in a profile: it would replace good data.
-    if (typeof record['slug'] !== 'string') throw new ServiceError(200, 'Malformed municipality');
+    // A record without its slug, or another municipality's, cannot be stored in a profile: it
+    // would replace good data.
+    if (record['slug'] !== slug) throw new ServiceError(200, 'Malformed municipality');
     unwrap(record, 'islands');
     if (Array.isArray(record['islands'])) {
       for (const island of record['islands']) {
@@ -77,6 +78,9 @@ export class MunicipalityService {
     unwrap(record, 'zones');
     // Nor can one whose members are of the wrong kind: the screens that read it would break.
     if (!fits(record, MEMBER_KINDS)) throw new ServiceError(200, 'Malformed municipality');
+    if (record['tari'] !== undefined && record['tari'] !== null) {
+      record['tari'] = taxDeskFrom(record['tari']);
+    }
     return record as Municipality;
   }
 

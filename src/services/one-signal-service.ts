@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
+import { logFailure } from './logger';
 
 export interface WasteTagEntry {
   municipalitySlug: string;
@@ -54,10 +55,12 @@ export class OneSignalService {
     if (!sdk) return;
     try {
       const tags = await sdk.getTags();
-      sdk.removeTags(Object.keys(tags));
+      sdk.removeTags(Object.keys(tags ?? {}));
+    } catch (error) {
+      // The push service's errors are not the caller's business; the opt-out below still runs.
+      logFailure('Error removing the push tags', error);
+    } finally {
       sdk.optOut();
-    } catch {
-      // The push service's errors are not the caller's business.
     }
   }
 }

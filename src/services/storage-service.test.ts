@@ -85,4 +85,61 @@ describe('StorageService', () => {
     );
     expect(users.filter((user) => user.current).map((user) => user.code)).toEqual([91]);
   });
+
+  it('skips entries that are not records and still saves over such a list', async () => {
+    store.seed('G1_USERS', [null, 'x', 7, [], { code: 1, current: true }]);
+    expect(await storage.getUsers()).toEqual([{ code: 1, current: true }]);
+    expect(await storage.getCurrentUser()).toEqual({ code: 1, current: true });
+    await storage.saveUser({ code: 2 });
+    expect(store.read('G1_USERS')).toEqual([
+      { code: 1, current: false },
+      { code: 2, current: true },
+    ]);
+  });
+
+  it.each([
+    ['a text', 'borgalto', []],
+    [
+      'a list holding null and a text',
+      [null, 'x', { slug: 'a' }, { name: 'no slug' }],
+      [{ slug: 'a' }],
+    ],
+    ['a record', { slug: 'a' }, []],
+  ])(
+    'reads followed municipalities stored as %s as the store reads any wrong-typed list',
+    async (_case, stored, read) => {
+      store.seed('G1_USERS', [{ code: 1, current: true, selectedMunicipalities: stored }]);
+      expect((await storage.getCurrentUser())?.selectedMunicipalities).toEqual(read);
+    },
+  );
+
+  it.each([null, 'borgalto', { name: 'no slug' }, true])(
+    'reads a current municipality stored as %j as absent',
+    async (stored) => {
+      store.seed('G1_USERS', [{ code: 1, current: true, currentMunicipality: stored }]);
+      expect(await storage.getCurrentUser()).toEqual({ code: 1, current: true });
+    },
+  );
+
+  it.each([null, 'x', true, 3])('reads notice flags stored as %j as absent', async (stored) => {
+    store.seed('G1_USERS', [
+      { code: 1, current: true, dismissedToasts: stored, dismissedAlerts: stored },
+    ]);
+    expect(await storage.getCurrentUser()).toEqual({ code: 1, current: true });
+  });
+
+  it('stores the only profile in one write, dropping every other record', async () => {
+    store.seed('G1_USERS', [
+      { code: 1, current: true },
+      { code: 2, current: false },
+    ]);
+    const writes = vi.spyOn(store, 'set');
+    const removes = vi.spyOn(store, 'remove');
+    await storage.saveOnlyUser({ code: 2, selectedMunicipalities: [] });
+    expect(store.read('G1_USERS')).toEqual([
+      { code: 2, current: true, selectedMunicipalities: [] },
+    ]);
+    expect(writes).toHaveBeenCalledOnce();
+    expect(removes).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { STORAGE_KEYS } from '../config/constants';
-import type { User } from '../models/user';
+import { profilesFrom, type User } from '../models/user';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SerialQueue } from './serial-queue';
 
@@ -19,8 +19,7 @@ export class StorageService {
 
   async getUsers(): Promise<User[]> {
     try {
-      const users = await this.store.get<User[]>(STORAGE_KEYS.users);
-      return Array.isArray(users) ? users : [];
+      return profilesFrom(await this.store.get<unknown>(STORAGE_KEYS.users));
     } catch (error) {
       console.log('Error reading the profiles', error);
       return [];
@@ -53,6 +52,18 @@ export class StorageService {
     );
   }
 
+  /**
+   * Stores the record as the only, current profile in one write, so that no moment exists in which
+   * the list is gone and the record not yet saved.
+   */
+  saveOnlyUser(user: User): Promise<void> {
+    return this.changeUsers('saving the only profile', () => {
+      user.code ??= Date.now();
+      user.current = true;
+      return [structuredClone(user)];
+    });
+  }
+
   clearAllUsers(): Promise<void> {
     return this.listChanges.run(async () => {
       await this.store.remove(STORAGE_KEYS.users);
@@ -83,8 +94,8 @@ export class StorageService {
   private changeUsers(what: string, change: (users: User[]) => User[]): Promise<void> {
     return this.listChanges.run(async () => {
       try {
-        const stored = await this.store.get<User[]>(STORAGE_KEYS.users);
-        await this.store.set(STORAGE_KEYS.users, change(Array.isArray(stored) ? stored : []));
+        const stored = profilesFrom(await this.store.get<unknown>(STORAGE_KEYS.users));
+        await this.store.set(STORAGE_KEYS.users, change(stored));
       } catch (error) {
         console.log(`Error ${what}`, error);
       }

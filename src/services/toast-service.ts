@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { HtmlSanitizer } from './html-sanitizer';
 
@@ -12,7 +12,14 @@ export interface ToastOptions {
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
+  private closed: Promise<void> = Promise.resolve();
   showing = false;
+
+  /** Settles once the last toast shown has closed (at once when none was). */
+  whenClosed(): Promise<void> {
+    return this.closed;
+  }
 
   /** True once the toast is on screen; false at once when another toast is showing. */
   async withCloseButton(options: ToastOptions = {}): Promise<boolean> {
@@ -22,15 +29,30 @@ export class ToastService {
       console.log('Already showing a toast');
       return false;
     }
-    const toast = await this.toasts.create({
-      message: HtmlSanitizer.escape(message).replace(/\n/g, '<br>'),
-      duration: options.duration ?? 30000,
-      position: options.position ?? 'bottom',
-      buttons: [{ text: options.closeButtonText ?? 'OK', role: 'cancel' }],
-    });
-    void toast.onDidDismiss().then(() => (this.showing = false));
-    await toast.present();
+    // Taken before anything is awaited: a second call while this toast is being created must
+    // already find it showing.
     this.showing = true;
-    return true;
+    try {
+      const position = options.position ?? 'bottom';
+      const toast = await this.toasts.create({
+        message: HtmlSanitizer.escape(message).replace(/\n/g, '<br>'),
+        duration: options.duration ?? 30000,
+        position,
+        // Above the tab bar, never over it: the tabs stay within reach while the toast lasts.
+        positionAnchor: position === 'bottom' ? this.visibleTabBar() : undefined,
+        buttons: [{ text: options.closeButtonText ?? 'OK', role: 'cancel' }],
+      });
+      this.closed = toast.onDidDismiss().then(() => void (this.showing = false));
+      await toast.present();
+      return true;
+    } catch (error) {
+      this.showing = false;
+      throw error;
+    }
+  }
+
+  private visibleTabBar(): HTMLElement | undefined {
+    const bar = this.document.querySelector<HTMLElement>('ion-tab-bar');
+    return bar?.checkVisibility?.() ? bar : undefined;
   }
 }

@@ -4,7 +4,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { WASTE_TYPE_CODES } from '../../src/models/waste-type-codes.ts';
+import { GENERIC_WASTE_ICON, KNOWN_WASTE_CODES } from '../../shared/waste-type-codes.ts';
 
 interface Picture {
   /** Source file, relative to tools/images/svg. */
@@ -22,9 +22,8 @@ const SVG_DIR = path.join(import.meta.dirname, 'svg');
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const KB = 1024;
 
-// Every waste-type code has an icon, plus "T" and "RDP", which calendars carry without them being
-// waste types of the app.
-const WASTE_CODES = [...WASTE_TYPE_CODES, 'T', 'RDP'];
+// Every code the app knows has an icon, and one generic icon stands for any other.
+const WASTE_CODES = [...KNOWN_WASTE_CODES, GENERIC_WASTE_ICON];
 
 const TUTORIAL_SLIDES = ['01', '02', '03', '04', '05', '06', '07', '08'];
 

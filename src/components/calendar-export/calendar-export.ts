@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,12 +8,14 @@ import { SETTINGS } from '../../config/settings';
 import type { CalendarWeek, CalendarYear } from '../../models/calendar';
 import { datedWeeks } from '../../models/collection-days';
 import { collectionCalendar } from '../../models/icalendar';
+import { wasteTypeKey } from '../../models/waste-type';
 import { CacheFiles } from '../../platform/cache-files';
 import { Device } from '../../platform/device';
 import { Downloads } from '../../platform/downloads';
 import { ShareAdapter } from '../../platform/share';
 import { TextService } from '../../services/text-service';
 import { logFailure } from '../../services/logger';
+import { oneAtATime } from '../../services/one-at-a-time';
 
 export const ICS_TYPE = 'text/calendar;charset=utf-8';
 
@@ -23,7 +25,12 @@ export const ICS_TYPE = 'text/calendar;charset=utf-8';
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <div class="export">
-      <ion-button fill="outline" color="secondary" [disabled]="busy()" (click)="exportWeeks()">
+      <ion-button
+        fill="outline"
+        color="secondary"
+        [disabled]="exportWeeks.running()"
+        (click)="exportWeeks()"
+      >
         <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
         {{ 'CALENDAR_EXPORT.BUTTON' | translate }}
       </ion-button>
@@ -53,8 +60,6 @@ export class CalendarExport {
   readonly slug = input.required<string>();
   readonly name = input('');
 
-  protected readonly busy = signal(false);
-
   constructor() {
     addIcons({ calendarOutline });
   }
@@ -68,16 +73,14 @@ export class CalendarExport {
       calendarName: `${this.texts.instant('CALENDAR')} ${this.name()}`.trim(),
       days: days.map((day) => ({
         day,
-        summary: day.tags.map((t) => this.texts.instant(`WASTE_TYPE.${t.code}`)).join(', '),
+        summary: day.tags.map((t) => this.texts.instant(wasteTypeKey(t.code))).join(', '),
       })),
       now,
     });
   }
 
-  protected async exportWeeks(): Promise<void> {
-    // One file per tap, however fast the taps come.
-    if (this.busy()) return;
-    this.busy.set(true);
+  /** One file per tap, however fast the taps come. */
+  protected readonly exportWeeks = oneAtATime(async () => {
     const name = `calendario-${this.slug()}.ics`;
     try {
       const text = this.icsText(new Date());
@@ -90,8 +93,6 @@ export class CalendarExport {
     } catch (error) {
       // Closing the share sheet without choosing counts as a failure for the plugin.
       logFailure('Error exporting the calendar', error);
-    } finally {
-      this.busy.set(false);
     }
-  }
+  });
 }

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, inject, input, output, signal, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EventBus } from '../../services/event-bus';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 
 /**
@@ -33,7 +34,8 @@ export abstract class SelectChoice<T extends string> {
     return selected ? this.textPrefix + selected : this.titleKey;
   }
 
-  protected async openChoices(): Promise<void> {
+  /** One list at a time, however often the row is tapped while it opens. */
+  protected readonly openChoices = oneAtATime(async () => {
     const modal = await this.modals.create({
       component: this.listComponent,
       // The dialog is named by the list's title for screen readers.
@@ -44,5 +46,5 @@ export abstract class SelectChoice<T extends string> {
     if (!data) return;
     this.selected.set(data);
     this.doneSelection.emit(data);
-  }
+  });
 }

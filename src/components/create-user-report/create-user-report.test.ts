@@ -177,6 +177,28 @@ describe('CreateUserReport', () => {
     expect(markedRows()).not.toContain('Il tuo indirizzo email *');
   });
 
+  it('takes an e-mail with the blank a phone keyboard leaves after it', async () => {
+    await open(complete({ email: 'anna@example.it ' }), { submitted: true, privacy: true });
+    expect(form.isValid()).toBe(true);
+    await fixture.whenStable();
+    expect(markedRows()).not.toContain('Il tuo indirizzo email *');
+  });
+
+  it.each([
+    ['', 'Inserisci il tuo indirizzo email.'],
+    ['anna@example', "L'indirizzo email non è valido: scrivilo nella forma nome@dominio.it."],
+  ])('says in words under the field what is wrong with the e-mail %j', async (email, words) => {
+    await open(complete({ email }), { submitted: true, privacy: true });
+    form.isValid();
+    await fixture.whenStable();
+    const field = [...element().querySelectorAll('ion-input')].find(
+      (f) => (f as unknown as { label: string }).label === 'Il tuo indirizzo email *',
+    ) as unknown as HTMLElement & { helperText: string };
+    expect(field.helperText).toBe(words);
+    await type('Il tuo indirizzo email *', 'anna@example.it');
+    expect(field.helperText).toBe('');
+  });
+
   it('marks both boxes while only the terms are ticked', async () => {
     await open(complete({ terms_and_conditions: false }), { submitted: true });
     const boxRows = () => markedRows().filter((row) => /^(Accetto|Ho preso)/.test(row));
@@ -256,5 +278,100 @@ describe('CreateUserReport', () => {
       checked: boolean;
     }[];
     expect(boxes.map((box) => box.checked)).toEqual([false, false]);
+  });
+});
+
+describe('CreateUserReport, what is missing in words', () => {
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        ...provideTestTexts(),
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
+    });
+    await loadTestTexts();
+  });
+
+  async function open(report: Report, submitted: boolean, privacy = false) {
+    const fixture = TestBed.createComponent(CreateUserReport);
+    fixture.componentRef.setInput('report', report);
+    fixture.componentRef.setInput('submitted', submitted);
+    fixture.componentRef.setInput('startMunicipality', { slug: 'valdora', name: 'Valdora' });
+    fixture.componentInstance.privacy.set(privacy);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      listed: () =>
+        [...element.querySelectorAll('.missing li')].map((li) => li.textContent?.trim()),
+      where: () => element.querySelector('select-municipality ion-label')?.textContent?.trim(),
+    };
+  }
+
+  it.each([
+    [
+      'an empty report',
+      { report_type: 'user' } as Report,
+      false,
+      [
+        'Nome e cognome',
+        'Un indirizzo email valido',
+        'Telefono',
+        'Dove è successo?',
+        'Che problema hai avuto?',
+        "Accetta termini e condizioni d'utilizzo",
+        "Conferma di aver preso visione dell'informativa sulla privacy",
+      ],
+    ],
+    [
+      'a wrong e-mail and no house number',
+      {
+        report_type: 'user',
+        email: 'anna@',
+        residence: 'valdora',
+        address: 'Via Roma',
+        house_number: '',
+      } as Report,
+      true,
+      [
+        'Nome e cognome',
+        'Un indirizzo email valido',
+        'Telefono',
+        'Numero civico',
+        'Che problema hai avuto?',
+        "Accetta termini e condizioni d'utilizzo",
+      ],
+    ],
+    [
+      'a collection problem without its kind, only the terms ticked',
+      {
+        username: 'Anna',
+        email: 'anna@example.it',
+        phone: '1',
+        residence: 'valdora',
+        address: 'Via Roma',
+        house_number: '1',
+        user_report_type: 'collectionProblem',
+        terms_and_conditions: true,
+      } as Report,
+      false,
+      [
+        'Qual è la tipologia del rifiuto?',
+        "Conferma di aver preso visione dell'informativa sulla privacy",
+      ],
+    ],
+  ])('lists, after a send, what stops %s', async (_case, report, privacy, expected) => {
+    const { listed } = await open(report, true, privacy);
+    expect(listed()).toEqual(expected);
+  });
+
+  it('lists nothing before the first send, and nothing for a report that may go', async () => {
+    expect((await open({ report_type: 'user' }, false)).listed()).toEqual([]);
+    expect((await open(complete(), true, true)).listed()).toEqual([]);
+  });
+
+  it('shows the municipality it starts on in "Dove è successo?"', async () => {
+    const { where } = await open({ report_type: 'user', residence: 'valdora' }, false);
+    expect(where()).toBe('Valdora');
   });
 });

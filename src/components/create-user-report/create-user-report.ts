@@ -24,7 +24,8 @@ import type {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { EMAIL_PATTERN } from '../../config/constants';
+import { emailProblem, type EmailProblem } from '../../models/email';
+import type { Municipality } from '../../models/municipality';
 import {
   REPORT_LIMITS,
   type CollectionProblemType,
@@ -67,11 +68,15 @@ type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | '
 export class CreateUserReport {
   readonly report = input.required<Report>();
   readonly submitted = input(false);
+  /** The municipality "Dove è successo?" starts on, until the resident chooses another. */
+  readonly startMunicipality = input<Municipality>();
 
   /** The privacy acknowledgement: required to send, never sent. */
   readonly privacy = signal(false);
   readonly validUsername = signal(false);
   readonly validEmail = signal(false);
+  /** What is wrong with the e-mail, said in words under the field once send was pressed. */
+  protected readonly emailError = signal<EmailProblem | undefined>(undefined);
   readonly validAccept = signal(false);
 
   protected readonly limits = REPORT_LIMITS;
@@ -87,7 +92,8 @@ export class CreateUserReport {
   isValid(): boolean {
     const report = this.report();
     this.validUsername.set(!!report.username);
-    this.validEmail.set(EMAIL_PATTERN.test(report.email ?? ''));
+    this.emailError.set(emailProblem(report.email));
+    this.validEmail.set(this.emailError() === undefined);
     this.validAccept.set(!!report.terms_and_conditions && this.privacy());
     if (report.user_report_type !== 'collectionProblem') delete report.collection_problem_type;
     return (
@@ -101,6 +107,27 @@ export class CreateUserReport {
       !!report.house_number &&
       (report.user_report_type !== 'collectionProblem' || !!report.collection_problem_type)
     );
+  }
+
+  /** What still stops the report from being sent, by field, in the order of the form. */
+  missingFields(): string[] {
+    const report = this.report();
+    const checks: [string, boolean][] = [
+      ['username', !!report.username],
+      ['email', emailProblem(report.email) === undefined],
+      ['phone', !!report.phone],
+      ['residence', !!report.residence],
+      ['address', !report.residence || !!report.address],
+      ['house_number', !report.residence || !!report.house_number],
+      ['user_report_type', !!report.user_report_type],
+      [
+        'collection_problem_type',
+        report.user_report_type !== 'collectionProblem' || !!report.collection_problem_type,
+      ],
+      ['terms', !!report.terms_and_conditions],
+      ['privacy', this.privacy()],
+    ];
+    return checks.filter(([, ok]) => !ok).map(([field]) => field);
   }
 
   /** The name of the municipality chosen for the report, as the picker showed it. */

@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, navigateOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import { navigablePosition } from '../../models/coords';
 import type { Island } from '../../models/island';
 import {
   islandHours,
@@ -48,6 +49,10 @@ export class IslandCard {
   readonly icon = input<string | undefined>();
   readonly mapId = input.required<string>();
 
+  /** Navigation is offered only for a position a map app can go to. */
+  protected readonly canNavigate = computed(
+    () => navigablePosition(this.island().coords) !== undefined,
+  );
   private readonly today = romeNow(new Date()).date;
   private readonly hours = computed(() => islandHours(this.island()));
   protected readonly status = computed(() => {
@@ -81,6 +86,6 @@ export class IslandCard {
   }
 
   protected navigate(): void {
-    this.extLink.navigate(this.island().coords ?? '');
+    this.extLink.navigate(this.island().coords);
   }
 }

@@ -55,4 +55,41 @@ describe('ItemImage', () => {
     expect(reported).toEqual([]);
     expect(log).toHaveBeenCalled();
   });
+
+  it.each([
+    ['png', 'data:image/png;base64,'],
+    ['PNG', 'data:image/png;base64,'],
+    ['jpg', 'data:image/jpeg;base64,'],
+    ['webp', 'data:image/webp;base64,'],
+  ])('labels a picture the camera reports as %s with its own format', async (format, prefix) => {
+    camera.format = format;
+    await pressCamera();
+    expect(reported).toEqual([prefix + TINY_JPEG_BASE64]);
+  });
+
+  it('keeps what it had when the camera reports a format a report cannot carry', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    camera.format = 'heic';
+    await pressCamera();
+    expect(reported).toEqual([]);
+    expect(thumbnail()).toBeUndefined();
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('opens the camera once for quick taps while it is open', async () => {
+    let take!: () => void;
+    const taken = new Promise<void>((resolve) => (take = resolve));
+    vi.spyOn(camera, 'takePhoto').mockImplementation(async () => {
+      camera.calls++;
+      await taken;
+      return { base64: TINY_JPEG_BASE64, format: 'jpeg' };
+    });
+    const button = element().querySelector('ion-button') as HTMLElement;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(camera.calls).toBe(1));
+    take();
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    expect(camera.calls).toBe(1);
+  });
 });

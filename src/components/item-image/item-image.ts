@@ -7,9 +7,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
+import { PHOTO_FORMATS, photoDataUrl, type PhotoFormat } from '../../models/report';
 import { CameraAdapter } from '../../platform/camera';
+import { oneAtATime } from '../../services/one-at-a-time';
 
-export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+/** The camera's name of a format as a report names it; none for a format reports cannot carry. */
+export function photoFormat(reported: string): PhotoFormat | undefined {
+  const format = reported.trim().toLowerCase();
+  const known = format === 'jpg' ? 'jpeg' : format;
+  return PHOTO_FORMATS.find((candidate) => candidate === known);
+}
 
 /** A photo row: thumbnail, heading and a camera button; a new photo replaces the old one. */
 @Component({
@@ -50,7 +57,7 @@ export class ItemImage {
   private readonly camera = inject(CameraAdapter);
 
   readonly title = input('');
-  /** The photo as a JPEG data URL, or none. */
+  /** The photo as a data URL, or none. */
   readonly image = model<string | undefined>(undefined);
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name the report form binds
   readonly onCaptureImage = output<string>();
@@ -59,14 +66,19 @@ export class ItemImage {
     addIcons({ cameraOutline });
   }
 
-  protected async capture(): Promise<void> {
+  /** One camera at a time, however often the button is tapped while it opens. */
+  protected readonly capture = oneAtATime(async () => {
     try {
-      const picture = JPEG_DATA_URL_PREFIX + (await this.camera.takeJpegBase64());
+      const photo = await this.camera.takePhoto();
+      // Labelled as what it is: a PNG sent as JPEG is a picture the service cannot read.
+      const format = photoFormat(photo.format);
+      if (!format) throw new Error(`The camera returned a picture in the format ${photo.format}`);
+      const picture = photoDataUrl(format, photo.base64);
       this.image.set(picture);
       this.onCaptureImage.emit(picture);
     } catch (error) {
       // A cancelled capture fails too; the field keeps what it had.
       console.log('Error taking the picture', error);
     }
-  }
+  });
 }

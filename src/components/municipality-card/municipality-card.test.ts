@@ -44,16 +44,12 @@ describe('MunicipalityCard', () => {
   let store: FakeKeyValueStore;
   let push: FakePushSdk;
   let answer: 'OK' | 'Annulla';
-  let confirm: { show: ReturnType<typeof vi.fn> };
+  let confirm: { ask: ReturnType<typeof vi.fn> };
   let toast: { withCloseButton: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     answer = 'OK';
-    confirm = {
-      show: vi.fn(async (_key: string, onConfirm: () => void) => {
-        if (answer === 'OK') onConfirm();
-      }),
-    };
+    confirm = { ask: vi.fn(async () => answer === 'OK') };
     toast = { withCloseButton: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
@@ -85,12 +81,19 @@ describe('MunicipalityCard', () => {
       host,
       names: () => [...root.querySelectorAll('h2')].map((h) => h.textContent?.trim()),
       bins: () => root.querySelectorAll('button.bin').length,
+      saidCurrent: () =>
+        [...root.querySelectorAll('[role="group"]')]
+          .filter(
+            (c) => c.querySelector('.current-note')?.textContent?.trim() === 'Comune predefinito',
+          )
+          .map((c) => c.getAttribute('aria-label')),
       pinned: () =>
         [...root.querySelectorAll('[role="group"]')]
           .filter((c) => c.querySelector('button.pin.current'))
           .map((c) => c.getAttribute('aria-label')),
-      async tap(name: string, button: 'pin' | 'bin') {
-        (card(name).querySelector(`button.${button}`) as HTMLElement).click();
+      async tap(name: string, button: 'pin' | 'bin', times = 1) {
+        const target = card(name).querySelector(`button.${button}`) as HTMLElement;
+        for (let i = 0; i < times; i++) target.click();
         await fixture.whenStable();
       },
       stable: () => fixture.whenStable(),
@@ -150,11 +153,7 @@ describe('MunicipalityCard', () => {
     );
     await view.tap('Alba', 'bin');
     await vi.waitFor(() => expect(store.read('G1_WASTES_PREF')).toEqual({ c: true }));
-    expect(confirm.show).toHaveBeenCalledWith(
-      'CONFIRM_REMOVE_PROFILE_MESSAGE',
-      expect.any(Function),
-      'NOVRA',
-    );
+    expect(confirm.ask).toHaveBeenCalledWith('CONFIRM_REMOVE_PROFILE_MESSAGE', 'NOVRA');
     expect(store.read('G1_NEWS_PREF')).toEqual({ b: true });
     await vi.waitFor(() => expect(store.read('G1_CALENDARS')).toEqual({ b: {} }));
     expect(push.tags).toEqual({ posts_b: 'true' });
@@ -171,7 +170,7 @@ describe('MunicipalityCard', () => {
       { fromMenu: true },
     );
     await view.tap('Borgo', 'bin');
-    expect(view.names()).toEqual(['Alba']);
+    await vi.waitFor(() => expect(view.names()).toEqual(['Alba']));
     expect(view.bins()).toBe(0);
   });
 
@@ -182,7 +181,7 @@ describe('MunicipalityCard', () => {
     const user = { selectedMunicipalities: [A, B], currentMunicipality: A };
     const view = await cards(user);
     await view.tap('Alba', 'bin');
-    expect(confirm.show).toHaveBeenCalledOnce();
+    expect(confirm.ask).toHaveBeenCalledOnce();
     expect(view.host.user()).toEqual(user);
     expect(view.host.changes).toEqual([]);
     expect(store.read('G1_WASTES_PREF')).toEqual({ a: true });
@@ -194,10 +193,12 @@ describe('MunicipalityCard', () => {
     const changes: unknown[] = [];
     TestBed.inject(EventBus).subscribe('user:change', (payload) => changes.push(payload));
     const view = await cards({ code: 1, selectedMunicipalities: [A, B], currentMunicipality: A });
+    expect(view.saidCurrent()).toEqual(['Alba']);
     await view.tap('Borgo', 'pin');
     await vi.waitFor(() => expect(toast.withCloseButton).toHaveBeenCalled());
     await view.stable();
     expect(view.pinned()).toEqual(['Borgo']);
+    expect(view.saidCurrent()).toEqual(['Borgo']);
     expect(view.host.user().currentMunicipality).toEqual(B);
     expect(changes).toEqual([view.host.user()]);
     // Only the flag is written now; the welcome screen saves the rest.
@@ -207,6 +208,32 @@ describe('MunicipalityCard', () => {
       closeButtonText: 'OK',
       duration: 3000,
       position: 'top',
+    });
+  });
+  it('stores, announces and shows the toast once for two quick taps on a pin', async () => {
+    store.seed('G1_USERS', [{ code: 1, current: false }]);
+    const changes: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('user:change', (payload) => changes.push(payload));
+    const view = await cards({ code: 1, selectedMunicipalities: [A, B], currentMunicipality: A });
+    await view.tap('Borgo', 'pin', 2);
+    await vi.waitFor(() => expect(toast.withCloseButton).toHaveBeenCalled());
+    await view.stable();
+    expect(toast.withCloseButton).toHaveBeenCalledOnce();
+    expect(changes).toHaveLength(1);
+  });
+
+  it('asks once for two quick taps on a bin', async () => {
+    let answerNow!: (ok: boolean) => void;
+    confirm.ask.mockImplementationOnce(() => new Promise<boolean>((r) => (answerNow = r)));
+    const view = await cards({ selectedMunicipalities: [A, B, C], currentMunicipality: A });
+    await view.tap('Borgo', 'bin', 2);
+    expect(confirm.ask).toHaveBeenCalledOnce();
+    answerNow(true);
+    await vi.waitFor(() => expect(view.names()).toEqual(['Alba', 'Colle']));
+    // Once the first removal has settled, a bin asks again.
+    await vi.waitFor(async () => {
+      await view.tap('Colle', 'bin');
+      expect(confirm.ask).toHaveBeenCalledTimes(2);
     });
   });
 });

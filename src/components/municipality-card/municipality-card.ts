@@ -22,6 +22,7 @@ import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
@@ -49,6 +50,9 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
           }
           <div class="body">
             <h2>{{ municipality.name }}</h2>
+            @if (municipality.slug === currentSlug()) {
+              <p class="current-note">{{ 'CURRENT_MUNICIPALITY' | translate }}</p>
+            }
             <ion-list lines="none">
               <ion-item>
                 <ion-toggle
@@ -119,6 +123,12 @@ export const DEFAULT_NOTIFICATIONS_PAUSE_MS = 100;
       font-size: 1.1rem;
       font-weight: 600;
       color: var(--ion-text-color, #000);
+    }
+    .current-note {
+      margin: 2px 16px 0;
+      color: var(--novra-accent);
+      font-size: 0.875rem;
+      font-weight: 600;
     }
     ion-item {
       --min-height: 44px;
@@ -202,7 +212,8 @@ export class MunicipalityCard {
     }
   }
 
-  async current(municipality: Municipality): Promise<void> {
+  /** A second tap on a pin while the first is being stored and announced does nothing. */
+  readonly current = oneAtATime(async (municipality: Municipality) => {
     const user = { ...this.user(), currentMunicipality: municipality };
     this.user.set(user);
     await this.storage.setCurrentUser(user);
@@ -213,15 +224,14 @@ export class MunicipalityCard {
       duration: 3000,
       position: 'top',
     });
-  }
+  });
 
-  remove(index: number, slug: string): Promise<void> {
-    return this.confirm.show(
-      'CONFIRM_REMOVE_PROFILE_MESSAGE',
-      () => void this.removeNow(index, slug),
-      'NOVRA',
-    );
-  }
+  /** One question at a time, however often a bin is tapped while it is open. */
+  readonly remove = oneAtATime(async (index: number, slug: string) => {
+    if (await this.confirm.ask('CONFIRM_REMOVE_PROFILE_MESSAGE', 'NOVRA')) {
+      await this.removeNow(index, slug);
+    }
+  });
 
   private async removeNow(index: number, slug: string): Promise<void> {
     const user = this.user();

@@ -26,7 +26,12 @@ describe('SelectMunicipality', () => {
     await loadTestTexts();
   });
 
-  async function field(inputs: { title?: string; submitted?: boolean; required?: boolean }) {
+  async function field(inputs: {
+    title?: string;
+    submitted?: boolean;
+    required?: boolean;
+    start?: Municipality;
+  }) {
     const fixture = TestBed.createComponent(SelectMunicipality);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     const delivered: string[] = [];
@@ -44,8 +49,34 @@ describe('SelectMunicipality', () => {
         await fixture.whenStable();
       },
       stable: () => fixture.whenStable(),
+      setStart: (start: Municipality) => fixture.componentRef.setInput('start', start),
     };
   }
+
+  const VALDORA = { slug: 'valdora', name: 'Valdora' };
+  const BRENTA = { slug: 'brenta', name: 'Brenta' };
+  const TORMEDA = { slug: 'tormeda', name: 'Tormeda' };
+
+  it('starts on its start, unmarked, and comes back to it after a report is sent', async () => {
+    const view = await field({ title: 'Dove è successo?', submitted: true, start: VALDORA });
+    expect([view.label(), view.marked()]).toEqual(['Valdora', false]);
+    await view.choose([BRENTA]);
+    expect(view.label()).toBe('Brenta');
+    TestBed.inject(EventBus).publish('report:sent');
+    await view.stable();
+    expect(view.label()).toBe('Valdora');
+  });
+
+  it.each([
+    ['follows a new start while its start is shown', undefined, 'Tormeda'],
+    ['keeps a municipality the resident chose', [BRENTA], 'Brenta'],
+  ])('%s', async (_case, chosen, label) => {
+    const view = await field({ start: VALDORA });
+    if (chosen) await view.choose(chosen);
+    view.setStart(TORMEDA);
+    await view.stable();
+    expect(view.label()).toBe(label);
+  });
 
   it.each([
     [{ submitted: true }, 'Comune di residenza', true],

@@ -1,10 +1,19 @@
-import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Municipality } from '../../models/municipality';
 import { openMunicipalityPicker } from '../../pages/municipality-picker-modal/municipality-picker-modal';
 import { EventBus } from '../../services/event-bus';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 import { FormMarker } from '../form-marker/form-marker';
 
@@ -28,9 +37,16 @@ export class SelectMunicipality {
   readonly title = input<string>();
   readonly submitted = input(false);
   readonly required = input(true);
+  /** Shown as chosen until the resident chooses another, and again after a report is sent. */
+  readonly start = input<Municipality>();
   readonly doneSelection = output<string>();
 
-  readonly selected = signal<Municipality | undefined>(undefined);
+  // A new start replaces the choice shown unless the resident chose another municipality.
+  readonly selected = linkedSignal<Municipality | undefined, Municipality | undefined>({
+    source: this.start,
+    computation: (start, previous) =>
+      previous && previous.value?.slug !== previous.source?.slug ? previous.value : start,
+  });
 
   protected readonly label = computed(() => {
     this.texts.loaded();
@@ -43,12 +59,13 @@ export class SelectMunicipality {
   constructor() {
     inject(EventBus).subscribe(
       'report:sent',
-      () => this.selected.set(undefined),
+      () => this.selected.set(this.start()),
       inject(DestroyRef),
     );
   }
 
-  async openPicker(): Promise<void> {
+  /** One picker at a time, however often the row is tapped while it opens. */
+  readonly openPicker = oneAtATime(async () => {
     const [chosen] =
       (await openMunicipalityPicker(this.modals, this.texts, {
         selectedMunicipalities: [],
@@ -57,5 +74,5 @@ export class SelectMunicipality {
     if (!chosen) return;
     this.selected.set(chosen);
     this.doneSelection.emit(chosen.slug);
-  }
+  });
 }

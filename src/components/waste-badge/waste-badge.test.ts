@@ -8,11 +8,17 @@ import { WasteBadge } from './waste-badge';
 describe('WasteBadge', () => {
   let alerts: AlertOptions[];
   let present: ReturnType<typeof vi.fn>;
+  let closeAlert: () => void;
 
   beforeEach(async () => {
     alerts = [];
     present = vi.fn().mockResolvedValue(undefined);
-    const create = vi.fn(async (options: AlertOptions) => (alerts.push(options), { present }));
+    closeAlert = () => undefined;
+    // Each alert stays open until the test closes it.
+    const onDidDismiss = () => new Promise((resolve) => (closeAlert = () => resolve({})));
+    const create = vi.fn(
+      async (options: AlertOptions) => (alerts.push(options), { present, onDidDismiss }),
+    );
     TestBed.configureTestingModule({
       providers: [provideTestTexts(), { provide: AlertController, useValue: { create } }],
     });
@@ -58,6 +64,13 @@ describe('WasteBadge', () => {
       title: 'Contattaci',
       message: '',
     },
+    {
+      case: 'a code neither the catalogue nor the icons know, as a generic waste',
+      inputs: { type: { code: 'XYZ' } },
+      picture: 'url("assets/icon/wastes/waste_generic.png")',
+      title: 'Altro rifiuto',
+      message: '',
+    },
   ])('shows and explains $case', async ({ inputs, picture, title, message }) => {
     const { button, tap } = await badge(inputs);
     expect(button.style.backgroundImage).toBe(picture);
@@ -93,5 +106,17 @@ describe('WasteBadge', () => {
   ])('keeps the remote picture one address for %s', async (_case, image, picture) => {
     const { button } = await badge({ type: WasteType.of('C'), image });
     expect(button.style.backgroundImage).toBe(picture);
+  });
+
+  it('opens one explanation for quick taps while it is open', async () => {
+    const { button, tap } = await badge({ type: WasteType.of('PP') });
+    button.click();
+    await tap();
+    expect(present).toHaveBeenCalledOnce();
+    closeAlert();
+    await vi.waitFor(async () => {
+      button.click();
+      expect(present).toHaveBeenCalledTimes(2);
+    });
   });
 });

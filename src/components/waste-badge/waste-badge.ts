@@ -1,25 +1,32 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { wasteIconPath, wasteTypeKey } from '../../models/waste-type';
 import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 
 /** The tappable icon of one waste type; a tap explains the type. */
 @Component({
   selector: 'waste-badge',
   template: `
-    <button
-      type="button"
-      class="badge"
-      [style.background-image]="backgroundImage()"
-      [attr.aria-label]="label()"
-      (click)="explain()"
-    ></button>
+    @if (decorative()) {
+      <span class="badge" [style.background-image]="backgroundImage()"></span>
+    } @else {
+      <button
+        type="button"
+        class="badge"
+        [style.background-image]="backgroundImage()"
+        [attr.aria-label]="label()"
+        (click)="explain()"
+      ></button>
+    }
   `,
   styles: `
     :host {
       display: inline-block;
     }
     .badge {
+      display: block;
       width: 44px;
       height: 44px;
       margin: 2px;
@@ -45,22 +52,25 @@ export class WasteBadge {
   readonly type = input.required<{ code: string }>();
   readonly description = input<string | undefined>();
   readonly image = input<string | undefined>();
+  /** Only the icon, inside a control that already names the type in words. */
+  readonly decorative = input(false);
 
   protected readonly backgroundImage = computed(() => {
     // A remote icon that cannot be loaded simply leaves the badge without picture.
     const remote = this.image();
-    if (!remote) return `url("assets/icon/wastes/waste_${this.type().code}.png")`;
+    if (!remote) return `url("${wasteIconPath(this.type().code)}")`;
     // Only what could end the quoted address is escaped: the URL may already be percent-encoded.
     return `url("${remote.replace(/["\\\s]/g, encodeURIComponent)}")`;
   });
 
   protected readonly label = computed(() => {
     this.texts.loaded();
-    return this.texts.instant(`WASTE_TYPE.${this.type().code}`);
+    return this.texts.instant(wasteTypeKey(this.type().code));
   });
 
-  protected async explain(): Promise<void> {
-    const titleKey = `WASTE_TYPE.${this.type().code}`;
+  /** One explanation at a time, however often the badge is tapped while it opens. */
+  protected readonly explain = oneAtATime(async () => {
+    const titleKey = wasteTypeKey(this.type().code);
     const t = await this.texts.batch([titleKey, 'CLOSE']);
     const alert = await this.alerts.create({
       // The title is shown as text, the message as markup.
@@ -69,5 +79,6 @@ export class WasteBadge {
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     await alert.present();
-  }
+    await alert.onDidDismiss();
+  });
 }

@@ -7,8 +7,11 @@ import { WasteType } from '../../models/waste-type';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { Device } from '../../platform/device';
+import type { FakeDevice } from '../../platform/fakes/fake-device';
 import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
+import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
@@ -80,8 +83,10 @@ describe('CalendarPage', () => {
     dismissAndShowError: ReturnType<typeof vi.fn>;
   };
   let toast: ReturnType<typeof vi.fn>;
+  let toastClosed: Promise<void>;
   let confirm: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
+  let openChooser: ReturnType<typeof vi.fn>;
   let shown: string[];
 
   beforeEach(async () => {
@@ -96,8 +101,10 @@ describe('CalendarPage', () => {
       dismissAndShowError: vi.fn().mockResolvedValue(undefined),
     };
     toast = vi.fn(async () => (shown.push('toast'), true));
+    toastClosed = Promise.resolve();
     confirm = vi.fn(async () => void shown.push('confirm'));
     push = vi.fn().mockResolvedValue(undefined);
+    openChooser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -105,9 +112,13 @@ describe('CalendarPage', () => {
         { provide: MunicipalityService, useValue: { calendars } },
         { provide: SettingsService, useValue: { wasteCategories } },
         { provide: SpinnerService, useValue: spinner },
-        { provide: ToastService, useValue: { withCloseButton: toast } },
+        {
+          provide: ToastService,
+          useValue: { withCloseButton: toast, whenClosed: () => toastClosed },
+        },
         { provide: ConfirmService, useValue: { show: confirm } },
         { provide: NavService, useValue: { push } },
+        { provide: CurrentMunicipalityService, useValue: { openChooser } },
       ],
     });
     await loadTestTexts();
@@ -211,6 +222,40 @@ describe('CalendarPage', () => {
     expect(text('ion-title.week')).toEqual(['Settimana 18']);
   });
 
+  it('offers "Oggi" away from the first week, which brings today\'s week back', async () => {
+    const { root, text, click, fixture } = await open(profile(BORGALTO));
+    const today = () => root.querySelector<HTMLElement>('ion-button.today-button');
+    expect(today()).toBeNull();
+    await click('Settimana successiva');
+    await click('Settimana successiva');
+    expect(today()?.textContent?.trim()).toBe('Oggi');
+    today()!.click();
+    await settle(fixture);
+    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.months')).toEqual(['Marzo']);
+    expect(today()).toBeNull();
+  });
+
+  it('opens the chooser of the followed municipalities from the municipality chip', async () => {
+    const { root } = await open(profile(BORGALTO));
+    const chip = root.querySelector<HTMLButtonElement>('button.municipality')!;
+    expect(chip.getAttribute('aria-label')).toBe('Comune: Borgalto. Cambia comune');
+    chip.click();
+    expect(openChooser).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['later the same day', new Date(2025, 2, 12, 23, 59), 1, 'Settimana 11'],
+    ['on the next Monday', new Date(2025, 2, 17, 7), 2, 'Settimana 12'],
+  ])('back in the foreground %s, reloads only on another day', async (_case, now, loads, label) => {
+    const { text, fixture } = await open(profile(BORGALTO));
+    vi.setSystemTime(now);
+    (TestBed.inject(Device) as FakeDevice).resume();
+    await settle(fixture);
+    expect(calendars).toHaveBeenCalledTimes(loads);
+    expect(text('ion-title.week')).toEqual([label]);
+  });
+
   it('follows the pager when it is scrolled to another slide', async () => {
     const { fixture, root, text } = await open(profile(BORGALTO));
     const pager = root.querySelector<HTMLElement>('.pager')!;
@@ -260,6 +305,29 @@ describe('CalendarPage', () => {
     expect(stored()).toMatchObject(SEEN);
     await publish('user:change');
     expect(shown).toEqual(['toast', 'confirm']);
+  });
+
+  it('shows the invitation only once the notice has closed, with the weeks loaded meanwhile', async () => {
+    let close!: () => void;
+    toastClosed = new Promise((resolve) => (close = resolve));
+    const { text } = await open(profile(BORGALTO, {}));
+    expect(shown).toEqual(['toast']);
+    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(stored()?.dismissedAlerts?.['green_card_2018']).toBeFalsy();
+    close();
+    await vi.runAllTimersAsync();
+    expect(shown).toEqual(['toast', 'confirm']);
+    expect(stored()).toMatchObject(SEEN);
+  });
+
+  it('asks once for a reload that comes while the invitation waits for the notice', async () => {
+    let close!: () => void;
+    toastClosed = new Promise((resolve) => (close = resolve));
+    const { publish } = await open(profile(BORGALTO, {}));
+    await publish('user:change');
+    close();
+    await vi.runAllTimersAsync();
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 
   it('asks again for the notice when another toast kept it off screen', async () => {

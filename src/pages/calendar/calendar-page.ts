@@ -11,6 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -18,7 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
@@ -27,8 +28,11 @@ import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
+import { wasteTypeKey } from '../../models/waste-type';
+import { Device } from '../../platform/device';
 import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ConfirmService } from '../../services/confirm-service';
+import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { MunicipalityService } from '../../services/municipality-service';
@@ -54,6 +58,7 @@ export const GREEN_CARD_FLAG = 'green_card_2018';
     IonButton,
     IonButtons,
     IonContent,
+    IonFab,
     IonHeader,
     IonIcon,
     IonRefresher,
@@ -75,6 +80,7 @@ export class CalendarPage {
   private readonly confirm = inject(ConfirmService);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly currentMunicipality = inject(CurrentMunicipalityService);
   private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
@@ -110,6 +116,9 @@ export class CalendarPage {
   });
 
   private generation = 0;
+  /** The day the weeks on screen were chosen for. */
+  private loadedOn = new Date();
+  private invitationWaiting = false;
   private loads: Promise<void> = Promise.resolve();
   /** Slide nearest to the pager's scroll position when last measured. */
   private scrolledSlide = 0;
@@ -123,6 +132,12 @@ export class CalendarPage {
     const bus = inject(EventBus);
     bus.subscribe('user:login', () => this.reload(), destroyRef);
     bus.subscribe('user:change', () => this.reload(), destroyRef);
+    // Back in the foreground on another day, the weeks on screen start from the wrong one.
+    destroyRef.onDestroy(
+      inject(Device).onResume(() => {
+        if (!isSameDay(this.loadedOn, new Date())) this.reload();
+      }),
+    );
     // A new calendar starts on its first slide, even when the pager element is reused. A new
     // pager already starts there, and writing its scroll position would force an early layout.
     let previousPager: HTMLElement | undefined;
@@ -158,6 +173,8 @@ export class CalendarPage {
     return this.texts.instant(key);
   }
 
+  protected readonly typeKey = wasteTypeKey;
+
   protected imageFor(code: string): string | undefined {
     return this.wasteCategories().find((category) => category.code === code)?.image;
   }
@@ -174,6 +191,15 @@ export class CalendarPage {
 
   protected nextWeek(): void {
     this.moveTo(this.slide() + 1);
+  }
+
+  /** Today's week is always the first slide. */
+  protected backToToday(): void {
+    this.moveTo(0);
+  }
+
+  protected chooseMunicipality(): void {
+    void this.currentMunicipality.openChooser();
   }
 
   protected pagerScrolled(): void {
@@ -233,6 +259,7 @@ export class CalendarPage {
    */
   private reload(): void {
     const generation = ++this.generation;
+    this.loadedOn = new Date();
     this.currentCalendar.set(undefined);
     this.calendars.set([]);
     this.titleMonths.set('');
@@ -322,12 +349,25 @@ export class CalendarPage {
       // Another toast on screen means the resident did not see it: ask again next time.
       if (shown) await this.setFlag(user, 'dismissedToasts', PAP_NOTICE_FLAG);
     }
-    if (!user.dismissedAlerts?.[GREEN_CARD_FLAG]) {
-      this.confirm
-        .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
-        .catch((error: unknown) => console.log('Error showing the loyalty invitation', error));
-      await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
+    if (!user.dismissedAlerts?.[GREEN_CARD_FLAG] && !this.invitationWaiting) {
+      // One message at a time: the invitation waits until the notice has closed, while the
+      // calendar goes on loading under the notice.
+      this.invitationWaiting = true;
+      void this.toast
+        .whenClosed()
+        .then(() => this.invite(user))
+        .catch((error: unknown) => console.log('Error showing the loyalty invitation', error))
+        .finally(() => (this.invitationWaiting = false));
     }
+  }
+
+  private async invite(user: User): Promise<void> {
+    const stored = await this.storage.getCurrentUser();
+    if (stored && stored.code === user.code && stored.dismissedAlerts?.[GREEN_CARD_FLAG]) return;
+    this.confirm
+      .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
+      .catch((error: unknown) => console.log('Error showing the loyalty invitation', error));
+    await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
   }
 
   /** Sets one flag on the stored profile as it is now, so that no other change is written over. */

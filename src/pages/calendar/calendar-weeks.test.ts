@@ -64,10 +64,64 @@ describe('selectWeeks', () => {
       weeks: [...labels(2026, [53]), ...labels(2027, range(1, 7))],
     },
     {
-      day: 'Fri 1 January 2027, still week 53: the new year unfiltered',
+      day: 'Fri 1 January 2027, still week 53 of 2026: that week first, then January',
       now: new Date(2027, 0, 1, 10),
       calendars: [year(2026, range(1, 53)), year(2027, range(1, 52))],
-      weeks: labels(2027, range(1, 8)),
+      weeks: [...labels(2026, [53]), ...labels(2027, range(1, 7))],
+    },
+    {
+      day: 'Sat 2 January 2027, week 53 of 2026: the first days of January are shown',
+      now: new Date(2027, 0, 2, 10),
+      calendars: [year(2026, range(1, 53)), year(2027, range(1, 52))],
+      weeks: [...labels(2026, [53]), ...labels(2027, range(1, 7))],
+    },
+    {
+      day: 'Sun 3 January 2027, week 53 listed by both years: shown once',
+      now: new Date(2027, 0, 3, 10),
+      calendars: [year(2026, range(1, 53)), year(2027, [53, ...range(1, 52)])],
+      weeks: labels(2027, [53, ...range(1, 7)]),
+    },
+    {
+      day: "Sat 1 January 2022, week 52 of 2021: not next December's week 52",
+      now: new Date(2022, 0, 1, 10),
+      calendars: [year(2021, range(1, 52)), year(2022, range(1, 52)), year(2023, range(1, 52))],
+      weeks: [...labels(2021, [52]), ...labels(2022, range(1, 7))],
+    },
+    {
+      day: 'Sat 1 January 2022, 2022 opening with week 52 of 2021',
+      now: new Date(2022, 0, 1, 10),
+      calendars: [year(2021, range(1, 52)), year(2022, [52, ...range(1, 52)])],
+      weeks: labels(2022, [52, ...range(1, 7)]),
+    },
+    {
+      day: 'Sat 1 January 2022 without the 2021 calendar: the new year from its first week',
+      now: new Date(2022, 0, 1, 10),
+      calendars: [year(2022, range(1, 52)), year(2023, range(1, 52))],
+      weeks: labels(2022, range(1, 8)),
+    },
+    {
+      day: "Tue 27 December 2022, week 52, in a year opening with last winter's week 52",
+      now: new Date(2022, 11, 27, 10),
+      calendars: [year(2022, [52, ...range(1, 52)]), year(2023, range(1, 52))],
+      weeks: [...labels(2022, [52]), ...labels(2023, range(1, 7))],
+    },
+    {
+      day: "Wed 10 March 2021, week 10, in a year opening with last winter's week 53",
+      now: new Date(2021, 2, 10, 10),
+      calendars: [year(2021, [53, ...range(1, 52)])],
+      weeks: labels(2021, range(10, 17)),
+    },
+    {
+      day: 'Mon 29 December 2025, week 1 of 2026 listed last by 2025 and first by 2026',
+      now: new Date(2025, 11, 29, 10),
+      calendars: [year(2025, [...range(1, 52), 1]), year(2026, range(1, 53))],
+      weeks: labels(2026, range(1, 8)),
+    },
+    {
+      day: 'Mon 29 December 2025, week 1 of 2026 listed only at the end of 2025',
+      now: new Date(2025, 11, 29, 10),
+      calendars: [year(2025, [...range(1, 52), 1])],
+      weeks: labels(2025, [1]),
     },
   ])('$day', ({ now, calendars, weeks }) => {
     expect(shown(calendars, now)).toEqual(weeks);

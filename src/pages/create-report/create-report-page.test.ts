@@ -1,10 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
+import { SelectMunicipality } from '../../components/select-municipality/select-municipality';
 import type { Report } from '../../models/report';
+import type { User } from '../../models/user';
 import type { FakeGeolocation } from '../../platform/fakes/fake-geolocation';
+import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
 import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
@@ -32,15 +35,15 @@ describe('CreateReportPage', () => {
   let geolocation: FakeGeolocation;
   let send: ReturnType<typeof vi.fn>;
   let sent: Report[];
-  let confirmations: { message: string; onConfirm: () => void }[];
+  let confirmations: { message: string; onConfirm: () => void; leave: () => void }[];
   let spinner: {
     show: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
     dismissAndShowError: ReturnType<typeof vi.fn>;
   };
   let sentTopics: number;
-  /** The confirmation still on screen when its OK runs; it leaves when `leave` is called. */
-  let question: { onDidDismiss: () => Promise<unknown>; leave: () => void } | undefined;
+  /** True to keep a confirmation on screen after its OK until its `leave` is called. */
+  let holdQuestion: boolean;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-07-14T10:15:00+02:00') });
@@ -48,7 +51,7 @@ describe('CreateReportPage', () => {
     sent = [];
     send = vi.fn(async (r: Report) => void sent.push({ ...r }));
     confirmations = [];
-    question = undefined;
+    holdQuestion = false;
     spinner = {
       show: vi.fn().mockResolvedValue(undefined),
       dismiss: vi.fn().mockResolvedValue(undefined),
@@ -62,15 +65,26 @@ describe('CreateReportPage', () => {
         {
           provide: ConfirmService,
           useValue: {
-            show: vi.fn(async (message: string, onConfirm: () => void) => {
-              confirmations.push({ message, onConfirm });
-            }),
+            // Settles, like the real question, only once the question has left the screen.
+            ask: vi.fn(
+              (message: string) =>
+                new Promise<boolean>((resolve) => {
+                  let confirmed = false;
+                  confirmations.push({
+                    message,
+                    onConfirm: () => {
+                      confirmed = true;
+                      if (!holdQuestion) resolve(true);
+                    },
+                    leave: () => resolve(confirmed),
+                  });
+                }),
+            ),
           },
         },
         { provide: SpinnerService, useValue: spinner },
         { provide: NavService, useValue: { params: () => ({}) } },
         { provide: ModalController, useValue: { create: vi.fn() } },
-        { provide: AlertController, useValue: { getTop: async () => question } },
       ],
     });
     await loadTestTexts();
@@ -184,9 +198,7 @@ describe('CreateReportPage', () => {
   });
 
   it('opens the loading overlay only once the confirmation has left', async () => {
-    let leave!: () => void;
-    const left = new Promise<unknown>((resolve) => (leave = () => resolve({ role: undefined })));
-    question = { onDidDismiss: () => left, leave };
+    holdQuestion = true;
     fill();
     sendButton()!.click();
     await fixture.whenStable();
@@ -194,10 +206,50 @@ describe('CreateReportPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(spinner.show).not.toHaveBeenCalled();
     expect(send).not.toHaveBeenCalled();
-    question.leave();
+    confirmations[0].leave();
     await vi.waitFor(() => expect(spinner.dismiss).toHaveBeenCalledOnce());
     expect(spinner.show).toHaveBeenCalledBefore(send);
     expect(sent).toEqual([expect.objectContaining(FILLED)]);
+  });
+
+  it('asks once and sends once however often "Invia" is tapped while asking and sending', async () => {
+    let answer!: () => void;
+    send.mockImplementationOnce(
+      (r: Report) =>
+        new Promise<void>((resolve) => (answer = () => resolve(void sent.push({ ...r })))),
+    );
+    fill();
+    sendButton()!.click();
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations).toHaveLength(1);
+    confirmations[0].onConfirm();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(confirmations).toHaveLength(1);
+    answer();
+    await vi.waitFor(() => expect(sentTopics).toBe(1));
+    expect(send).toHaveBeenCalledOnce();
+  });
+
+  it('asks again after a cancelled question', async () => {
+    fill();
+    sendButton()!.click();
+    await fixture.whenStable();
+    confirmations[0].leave();
+    await vi.waitFor(async () => {
+      sendButton()!.click();
+      await fixture.whenStable();
+      expect(confirmations).toHaveLength(2);
+    });
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail without the blank a phone keyboard leaves after it', async () => {
+    fill({ email: 'mario.rossi@example.it ' });
+    await pressSendAndConfirm();
+    expect(sent[0].email).toBe('mario.rossi@example.it');
   });
 
   it('cuts a note longer than 1000 characters to its first 1000', async () => {
@@ -236,5 +288,48 @@ describe('CreateReportPage', () => {
     expect(element().querySelectorAll('.form-marker').length).toBe(0);
     expect(sendButton()).toBeDefined();
     expect(geolocation.calls).toBe(1);
+  });
+
+  it('starts "Dove è successo?" on the current municipality and moves it only while untouched', async () => {
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    const BORGALTO = { slug: 'borgalto', name: 'Borgalto' };
+    const VALDORA = { slug: 'valdora', name: 'Valdora' };
+    const current = (municipality: { slug: string; name: string }): User[] => [
+      {
+        code: 1,
+        current: true,
+        selectedMunicipalities: [BORGALTO, VALDORA],
+        currentMunicipality: municipality,
+      },
+    ];
+    store.seed('G1_USERS', current(BORGALTO));
+    fixture = TestBed.createComponent(CreateReportPage);
+    await vi.waitFor(() => expect(report().residence).toBe('borgalto'));
+    await fixture.whenStable();
+    expect(element().querySelector('select-municipality ion-label')?.textContent?.trim()).toBe(
+      'Borgalto',
+    );
+    // No marker on a municipality that is there from the start.
+    sendButton()!.click();
+    await fixture.whenStable();
+    expect(element().querySelectorAll('select-municipality .form-marker')).toHaveLength(0);
+
+    store.seed('G1_USERS', current(VALDORA));
+    TestBed.inject(EventBus).publish('user:change', current(VALDORA)[0]);
+    await vi.waitFor(() => expect(report().residence).toBe('valdora'));
+
+    // What a choice in the picker does: the field shows it and the report gets its slug.
+    fixture.debugElement
+      .query(By.directive(SelectMunicipality))
+      .componentInstance.selected.set({ slug: 'tormeda', name: 'Tormeda' });
+    form().setResidenceSlug('tormeda');
+    store.seed('G1_USERS', current(BORGALTO));
+    TestBed.inject(EventBus).publish('user:change', current(BORGALTO)[0]);
+    await vi.waitFor(() => expect(form().startMunicipality()?.slug).toBe('borgalto'));
+    await fixture.whenStable();
+    expect(element().querySelector('select-municipality ion-label')?.textContent?.trim()).toBe(
+      'Tormeda',
+    );
+    expect(report().residence).toBe('tormeda');
   });
 });

@@ -1,5 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,13 +9,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
 import type { Municipality } from '../../models/municipality';
+import { trimEmail } from '../../models/email';
 import { REPORT_LIMITS, coordsText, type Report } from '../../models/report';
 import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SentReportsService } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
 import { UserReportService } from '../../services/user-report-service';
 
 /** The report tab: one citizen report at a time, confirmed, sent, then thanked for. */
@@ -47,7 +49,11 @@ import { UserReportService } from '../../services/user-report-service';
     <ion-content>
       <!-- Hidden, not removed, while the thanks show: the form keeps its state. -->
       <ion-card [hidden]="sent()">
-        <create-user-report [report]="report()" [submitted]="submitted()" />
+        <create-user-report
+          [report]="report()"
+          [submitted]="submitted()"
+          [startMunicipality]="start()"
+        />
       </ion-card>
       @if (sent()) {
         <div class="success">
@@ -58,6 +64,10 @@ import { UserReportService } from '../../services/user-report-service';
     </ion-content>
   `,
   styles: `
+    /* Ionic's card sets its own display, which would keep a hidden form on screen. */
+    ion-card[hidden] {
+      display: none;
+    }
     .success {
       display: flex;
       flex-direction: column;
@@ -80,20 +90,27 @@ import { UserReportService } from '../../services/user-report-service';
 export class CreateReportPage {
   private readonly userReportService = inject(UserReportService);
   private readonly confirm = inject(ConfirmService);
-  private readonly alerts = inject(AlertController);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
+  private readonly storage = inject(StorageService);
   private readonly sentReports = inject(SentReportsService);
   private readonly form = viewChild.required(CreateUserReport);
+  private readonly content = viewChild.required(IonContent);
   private readonly municipality?: Municipality;
 
   protected readonly report = signal<Report>({});
   protected readonly submitted = signal(false);
   protected readonly sent = signal(false);
+  /** The current municipality, where a new report starts. */
+  protected readonly start = signal<Municipality | undefined>(undefined);
 
   constructor() {
     this.municipality = inject(NavService).params<{ municipality?: Municipality }>().municipality;
     this.initReport();
+    void this.followCurrentMunicipality();
+    const destroyRef = inject(DestroyRef);
+    this.bus.subscribe('user:login', () => void this.followCurrentMunicipality(), destroyRef);
+    this.bus.subscribe('user:change', () => void this.followCurrentMunicipality(), destroyRef);
     // Asked once: later reports go without a position.
     inject(GeolocationAdapter)
       .currentPosition()
@@ -107,22 +124,21 @@ export class CreateReportPage {
       );
   }
 
-  protected send(): void {
-    this.submitted.set(true);
-    if (this.form().isValid()) {
-      void this.confirm.show('CONFIRM_CREATE_REPORT_MESSAGE', () => void this.sendWhenAsked());
-    }
-  }
-
   /**
-   * The loading overlay waits until the question has gone: opened while the question is still
-   * leaving, Ionic keeps the whole screen hidden from assistive technology once both have closed.
+   * One send per report: further taps do nothing while the question is opening or open and while
+   * the report is on its way. The loading overlay waits until the question has gone: opened while
+   * the question is still leaving, Ionic keeps the whole screen hidden from assistive technology
+   * once both have closed.
    */
-  private async sendWhenAsked(): Promise<void> {
-    const question = await this.alerts.getTop();
-    await question?.onDidDismiss();
-    await this.doSend();
-  }
+  protected readonly send = oneAtATime(async () => {
+    this.submitted.set(true);
+    if (!this.form().isValid()) {
+      // The list of what is missing stands at the top of the form.
+      await this.content().scrollToTop(300);
+      return;
+    }
+    if (await this.confirm.ask('CONFIRM_CREATE_REPORT_MESSAGE')) await this.doSend();
+  });
 
   protected resend(): void {
     this.initReport();
@@ -130,12 +146,27 @@ export class CreateReportPage {
   }
 
   private initReport(): void {
+    const start = this.start();
     this.report.set({
       report_type: 'user',
       creation_date: new Date(),
       ...(this.municipality ? { municipality: this.municipality } : {}),
+      ...(start ? { residence: start.slug } : {}),
     });
     this.submitted.set(false);
+  }
+
+  /** A report left where it started moves with the current municipality; a choice stays. */
+  private async followCurrentMunicipality(): Promise<void> {
+    const next = (await this.storage.getCurrentUser())?.currentMunicipality;
+    const previous = this.start();
+    if (!next || next.slug === previous?.slug) return;
+    this.start.set(next);
+    this.report.update((report) =>
+      !report.residence || report.residence === previous?.slug
+        ? { ...report, residence: next.slug }
+        : report,
+    );
   }
 
   private async doSend(): Promise<void> {
@@ -143,6 +174,8 @@ export class CreateReportPage {
     if (note && note.length > REPORT_LIMITS.note) {
       this.report.update((report) => ({ ...report, note: note.slice(0, REPORT_LIMITS.note) }));
     }
+    // Sent as it was checked: the blank a phone keyboard leaves after the address is no part of it.
+    this.report().email = trimEmail(this.report().email);
     try {
       await this.spinner.show();
       await this.userReportService.sendUserReport(this.report());
@@ -152,6 +185,7 @@ export class CreateReportPage {
       await this.spinner.dismiss();
       this.sent.set(true);
       this.bus.publish('report:sent');
+      void this.content().scrollToTop(0);
     } catch (error) {
       await this.spinner.dismissAndShowError(error);
     }

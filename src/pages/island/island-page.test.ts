@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { Island } from '../../models/island';
 import type { Municipality } from '../../models/municipality';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
@@ -7,7 +8,7 @@ import { MapService } from '../../services/map-service';
 import { NavService } from '../../services/nav-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { IslandInstructionsPage } from '../island-instructions/island-instructions-page';
-import { IslandPage, byDistance, distanceKm } from './island-page';
+import { IslandPage, byDistance, distanceKm, mapAreaIds } from './island-page';
 
 const TWO_CENTRES: Municipality = {
   slug: 'borgalto',
@@ -112,6 +113,60 @@ describe('collection centre screens', () => {
     );
     expect(el(fixture).querySelectorAll('island-card')).toHaveLength(0);
     expect(buttons(fixture)).toEqual(['Istruzioni isola ecologica']);
+  });
+
+  it('gives centres sharing an id, or without one, each their own map area', async () => {
+    const fixture = await open(IslandPage, {
+      ...TWO_CENTRES,
+      islands: [
+        { id: 7, name: 'Primo', coords: '45.1,10.7' },
+        { id: 7, name: 'Secondo', coords: '45.2,10.8' },
+        { name: 'Terzo', coords: '45.3,10.9' } as Island,
+        { id: 9, name: 'Quarto', coords: '45.4,11.0' },
+      ],
+    });
+    const areas = [...el(fixture).querySelectorAll('island-card .map-area')].map((a) => a.id);
+    expect(new Set(areas).size).toBe(4);
+    expect(areas[3]).toBe('map9');
+    expect(init.mock.calls.map(([area, , name]) => [area, name])).toEqual(
+      areas.map((area, i) => [area, ['Primo', 'Secondo', 'Terzo', 'Quarto'][i]]),
+    );
+  });
+
+  it.each([
+    [
+      [{ id: 1 }, { id: 2 }],
+      ['map1', 'map2'],
+    ],
+    [
+      [{ id: 'a' }, { id: 'a' }],
+      ['map-1', 'map-2'],
+    ],
+    [
+      [{ id: '' }, {}],
+      ['map-1', 'map-2'],
+    ],
+    [
+      [{ id: '-2' }, { id: 4 }, { id: 4 }],
+      ['map-2', 'map-2-', 'map-3'],
+    ],
+  ])('names the map areas of %j %j', (islands, ids) => {
+    expect(mapAreaIds(islands as Island[])).toEqual(ids);
+  });
+
+  it('offers the navigator only for a centre with a position a map app can go to', async () => {
+    const fixture = await open(IslandPage, {
+      ...TWO_CENTRES,
+      islands: [
+        { id: 1, name: 'Senza posizione', coords: '' },
+        { id: 2, name: 'Con posizione', coords: '45.1, 10.7' },
+        { id: 3, name: 'Fuori scala', coords: '999,999' },
+      ],
+    });
+    const offers = [...el(fixture).querySelectorAll('island-card')].map(
+      (card) => card.querySelector('.navigator ion-button') !== null,
+    );
+    expect(offers).toEqual([false, true, false]);
   });
 
   it('shows only the title without a current municipality', async () => {

@@ -15,6 +15,25 @@ import { NavService } from '../../services/nav-service';
 import { ProfileState } from '../../services/profile-state';
 import { ignoreFailure } from '../../services/logger';
 
+/**
+ * The map area of each centre: "map" and the centre's id, unless another centre has the same id
+ * or it has none; those are numbered by position, so that no card draws another centre's map.
+ */
+export function mapAreaIds(islands: readonly Island[]): string[] {
+  const counts = new Map<unknown, number>();
+  for (const island of islands) counts.set(island.id, (counts.get(island.id) ?? 0) + 1);
+  const used = new Set<string>();
+  return islands.map((island, position) => {
+    const { id } = island;
+    const own =
+      (typeof id === 'number' || (typeof id === 'string' && id !== '')) && counts.get(id) === 1;
+    let area = own ? `map${id}` : `map-${position + 1}`;
+    while (used.has(area)) area += '-';
+    used.add(area);
+    return area;
+  });
+}
+
 /** The current municipality's collection centres. */
 @Component({
   selector: 'page-island',
@@ -45,8 +64,8 @@ import { ignoreFailure } from '../../services/logger';
             </ion-button>
           </div>
         }
-        @for (island of islands(); track island.id) {
-          <island-card [island]="island" [icon]="municipality.image" [mapId]="'map' + island.id" />
+        @for (island of islands(); track island) {
+          <island-card [island]="island" [icon]="municipality.image" [mapId]="mapIdOf(island)" />
         } @empty {
           <p class="ion-text-center no-islands">
             <em>{{ 'NO_ISLANDS' | translate }}</em>
@@ -70,6 +89,12 @@ export class IslandPage {
   protected readonly islands = computed(() =>
     byDistance(asIslands(this.municipality()?.islands), this.position()),
   );
+  // Named in the service's order, so that a centre keeps its area when the list is re-sorted.
+  private readonly mapIds = computed(() => {
+    const islands = asIslands(this.municipality()?.islands);
+    const ids = mapAreaIds(islands);
+    return new Map(islands.map((island, position) => [island, ids[position]]));
+  });
   private readonly islandWording = computed(() =>
     ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.municipality()?.slug ?? ''),
   );
@@ -84,6 +109,10 @@ export class IslandPage {
     inject(GeolocationAdapter)
       .currentPosition()
       .then((position) => this.position.set(position), ignoreFailure('Error getting the position'));
+  }
+
+  protected mapIdOf(island: Island): string {
+    return this.mapIds().get(island) ?? '';
   }
 
   protected openInstructions(): void {

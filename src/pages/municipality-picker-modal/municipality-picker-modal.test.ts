@@ -106,6 +106,39 @@ describe('MunicipalityPickerModal', () => {
     expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith([detailed(B), detailed(C)]);
   });
 
+  it('fetches the details once for two quick taps on "Prosegui"', async () => {
+    const view = await open({ selectedMunicipalities: [A, B] });
+    const button = view.root.querySelector<HTMLElement>('ion-footer ion-button')!;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalled());
+    expect(municipalities.get.mock.calls).toEqual([['a'], ['b']]);
+    expect(modals.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('filters the list by name, in the service order, keeping ticks that are filtered out', async () => {
+    municipalities.findAll.mockResolvedValue([C, A, B]);
+    const fixture = TestBed.createComponent(MunicipalityPickerModal);
+    Object.assign(fixture.componentInstance, { selectedMunicipalities: [B] });
+    await fixture.whenStable();
+    const view = picker(fixture);
+    const names = () =>
+      [...view.root.querySelectorAll('ion-checkbox')].map((b) => b.textContent?.trim());
+    expect(names()).toEqual(['Colle', 'Alba', 'Borgo']);
+    const filter = async (value: string) => {
+      view.root
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+    };
+    await filter(' L');
+    expect(names()).toEqual(['Colle', 'Alba']);
+    await view.tap('Alba');
+    await filter('');
+    expect(names()).toEqual(['Colle', 'Alba', 'Borgo']);
+    expect(view.ticked()).toEqual(['Alba', 'Borgo']);
+  });
+
   it('hides the footer when the last tick is cleared', async () => {
     const view = await open({ selectedMunicipalities: [A] });
     await view.tap('Alba');

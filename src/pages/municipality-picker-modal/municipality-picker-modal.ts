@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -17,6 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,6 +30,7 @@ import type { Municipality } from '../../models/municipality';
 import { Device } from '../../platform/device';
 import { ErrorService } from '../../services/error-service';
 import { MunicipalityService } from '../../services/municipality-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { TextService } from '../../services/text-service';
 
@@ -56,6 +59,7 @@ const titleKey = (singleSelection: boolean | undefined) =>
     IonIcon,
     IonItem,
     IonList,
+    IonSearchbar,
     IonSpinner,
     IonTitle,
     IonToolbar,
@@ -76,6 +80,13 @@ const titleKey = (singleSelection: boolean | undefined) =>
           </button>
         </ion-buttons>
       </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          [placeholder]="'FILTER_MUNICIPALITIES' | translate"
+          enterkeyhint="search"
+          (ionInput)="query.set($event.detail.value ?? '')"
+        />
+      </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (municipalities().length === 0) {
@@ -84,7 +95,7 @@ const titleKey = (singleSelection: boolean | undefined) =>
         </div>
       } @else {
         <ion-list lines="full">
-          @for (municipality of municipalities(); track municipality.slug) {
+          @for (municipality of shown(); track municipality.slug) {
             <ion-item>
               <ion-checkbox
                 justify="start"
@@ -151,6 +162,7 @@ export class MunicipalityPickerModal implements OnInit {
   private readonly municipalityService = inject(MunicipalityService);
   private readonly spinner = inject(SpinnerService);
   private readonly errors = inject(ErrorService);
+  private readonly texts = inject(TextService);
 
   /** Opening parameter (set by the modal's `componentProps`). */
   singleSelection = false;
@@ -159,6 +171,12 @@ export class MunicipalityPickerModal implements OnInit {
   protected readonly municipalities = signal<Municipality[]>([]);
   protected readonly selection = signal<Municipality[]>([]);
   protected readonly selectedSlugs = computed(() => new Set(this.selection().map((m) => m.slug)));
+  protected readonly query = signal('');
+  /** The offered municipalities whose name holds the filter text, in the service's order. */
+  protected readonly shown = computed(() => {
+    const query = this.query().trim().toLowerCase();
+    return this.municipalities().filter((m) => (m.name ?? '').toLowerCase().includes(query));
+  });
   private originalSelection: Municipality[] = [];
   private removeBackHandler?: () => void;
   private closed = false;
@@ -166,6 +184,18 @@ export class MunicipalityPickerModal implements OnInit {
   constructor() {
     addIcons({ close });
     inject(DestroyRef).onDestroy(() => this.removeBackHandler?.());
+    afterNextRender(() => void this.nameFilterControls());
+  }
+
+  /** The field's own input and clear button carry the names: Ionic draws them itself. */
+  private async nameFilterControls(): Promise<void> {
+    const host = this.host.nativeElement.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
+    if (!host) return;
+    const input = await host.getInputElement();
+    input.setAttribute('aria-label', this.texts.instant('FILTER_MUNICIPALITIES'));
+    host
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', this.texts.instant('A11Y.CLEAR_SEARCH'));
   }
 
   /** Opening parameter and then the current selection, in the order municipalities were added. */
@@ -212,8 +242,11 @@ export class MunicipalityPickerModal implements OnInit {
     if (this.singleSelection) void this.enter();
   }
 
-  /** Fetches every chosen municipality in detail, then closes with the records in order. */
-  async enter(): Promise<void> {
+  /**
+   * Fetches every chosen municipality in detail, then closes with the records in order; taps
+   * while the details are on their way do nothing.
+   */
+  readonly enter = oneAtATime(async () => {
     const fetched = Promise.all(
       this.selection().map((m) => this.municipalityService.get(m.slug)),
     ).then(
@@ -228,7 +261,7 @@ export class MunicipalityPickerModal implements OnInit {
     }
     await this.spinner.dismiss();
     await this.dismiss(outcome.records);
-  }
+  });
 
   protected close(): Promise<void> {
     return this.dismiss(this.originalSelection);

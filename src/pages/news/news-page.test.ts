@@ -153,11 +153,24 @@ describe('NewsPage', () => {
     const { tap, share } = await open({ slugs: ['borgalto'], facebook: true });
     const message = 'Ecocar in piazza\n\nPorta <b>pile</b> e farmaci.\n\nDalle 8.';
     tap(0, 'Condividi');
+    // The first share sheet must have closed before the next opens.
+    await vi.runAllTimersAsync();
     tap(0, 'Post su Facebook');
+    await vi.runAllTimersAsync();
     expect(share.shared).toEqual([message]);
     expect(share.facebookShares).toEqual([
       { message, hint: 'Tieni premuto su "Scrivi qualcosa" per incollare il messaggio' },
     ]);
+  });
+
+  it('opens one share sheet for quick taps while it is opening', async () => {
+    const { tap, share } = await open({ slugs: ['borgalto'], facebook: true });
+    tap(0, 'Condividi');
+    tap(0, 'Condividi');
+    tap(0, 'Post su Facebook');
+    await vi.runAllTimersAsync();
+    expect(share.shared).toHaveLength(1);
+    expect(share.facebookShares).toEqual([]);
   });
 
   it.each([

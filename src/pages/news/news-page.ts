@@ -22,7 +22,9 @@ import { getCategoryString, type NewsPost } from '../../models/news-post';
 import { Device } from '../../platform/device';
 import { ShareAdapter } from '../../platform/share';
 import { ErrorService } from '../../services/error-service';
+import { ignoreFailure } from '../../services/logger';
 import { NewsService } from '../../services/news-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
@@ -141,23 +143,29 @@ export class NewsPage {
     void event.target.complete();
   }
 
+  // One share sheet at a time: a second tap while the sheet is opening or open does nothing.
+  private readonly shareOnce = oneAtATime((sharing: () => Promise<void>) =>
+    sharing().catch(ignoreFailure('A share sheet that fails or is cancelled changes nothing')),
+  );
+
   protected share(post: NewsPost): void {
-    this.sharing
-      .share(shareMessage(post))
-      .then((outcome) => {
-        if (outcome !== 'copied') return;
-        void this.toast.withCloseButton({
-          message: this.texts.instant('SHARE_COPIED'),
-          duration: SHARE_COPIED_TOAST_MS,
-        });
-      })
-      .catch(() => undefined);
+    void this.shareOnce(async () => {
+      const outcome = await this.sharing.share(shareMessage(post));
+      if (outcome !== 'copied') return;
+      void this.toast.withCloseButton({
+        message: this.texts.instant('SHARE_COPIED'),
+        duration: SHARE_COPIED_TOAST_MS,
+      });
+    });
   }
 
   protected shareWithFacebook(post: NewsPost): void {
-    this.sharing
-      .shareToFacebookWithPasteHint(shareMessage(post), this.texts.instant('FACEBOOK_POST_HINT'))
-      .catch(() => undefined);
+    void this.shareOnce(() =>
+      this.sharing.shareToFacebookWithPasteHint(
+        shareMessage(post),
+        this.texts.instant('FACEBOOK_POST_HINT'),
+      ),
+    );
   }
 
   private async start(): Promise<void> {

@@ -11,6 +11,7 @@ import { MapService } from '../../services/map-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
 import { TariInfoModal } from '../tari-info-modal/tari-info-modal';
+import { taxDeskFrom } from '../../models/municipality';
 import { TariPage, tariTitleKey } from './tari-page';
 
 const DESK: TaxDesk = {
@@ -35,12 +36,18 @@ describe('TariPage', () => {
   let init: ReturnType<typeof vi.fn>;
   let create: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
+  let closeModal: () => void;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     init = vi.fn().mockResolvedValue(undefined);
     present = vi.fn().mockResolvedValue(undefined);
-    create = vi.fn().mockResolvedValue({ present });
+    closeModal = () => undefined;
+    // Each modal stays open until the test closes it.
+    create = vi.fn(async () => ({
+      present,
+      onDidDismiss: () => new Promise((resolve) => (closeModal = () => resolve({}))),
+    }));
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -177,6 +184,24 @@ describe('TariPage', () => {
     expect(init).not.toHaveBeenCalled();
   });
 
+  it('shows a stored desk with wrong-typed members as far as it is readable', async () => {
+    const stored = { ...DESK, phone: 3901234567, coords: 45.1, timetables: 'Lun', info: {} };
+    const fixture = await open(town('borgalto', stored as unknown as TaxDesk));
+    expect(rows(fixture)).toEqual([
+      '3901234567',
+      DESK.email,
+      DESK.address,
+      'Come si calcola la TARI?',
+      'Sportello Ta.Ri. online',
+      'Trasparenza Arera',
+    ]);
+    row(fixture, '3901234567').click();
+    const opener = TestBed.inject(UrlOpener) as FakeUrlOpener;
+    expect(opener.opened.map((o) => o.url)).toEqual(['tel:3901234567']);
+    expect(el(fixture).querySelector('#mapTari')).toBeNull();
+    expect(init).not.toHaveBeenCalled();
+  });
+
   it('opens the desk contacts and the company pages outside the app', async () => {
     const fixture = await open(town('borgalto'));
     for (const label of [DESK.phone!, DESK.email!, DESK.address!, 'Sportello Ta.Ri. online']) {
@@ -200,6 +225,9 @@ describe('TariPage', () => {
     async (slug, title, name, hasTari) => {
       const fixture = await open(town(slug));
       row(fixture, 'Come si calcola la TARI?').click();
+      await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+      closeModal();
+      await vi.runAllTimersAsync();
       row(fixture, 'Informazioni').click();
       await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(2));
       expect(create.mock.calls).toEqual([
@@ -220,4 +248,32 @@ describe('TariPage', () => {
       ]);
     },
   );
+
+  it('opens one modal for quick taps on its rows while it is open', async () => {
+    const fixture = await open(town('borgalto'));
+    row(fixture, 'Come si calcola la TARI?').click();
+    row(fixture, 'Come si calcola la TARI?').click();
+    row(fixture, 'Informazioni').click();
+    await vi.runAllTimersAsync();
+    expect(present).toHaveBeenCalledOnce();
+    closeModal();
+    await vi.runAllTimersAsync();
+    row(fixture, 'Informazioni').click();
+    await vi.runAllTimersAsync();
+    expect(present).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a numeric phone, kept as text', { phone: 3901234567 }, { phone: '3901234567' }],
+    ['numeric coordinates', { coords: 45.1 }, { coords: undefined }],
+    ['timetables as one text', { timetables: 'Lun 9-12' }, { timetables: undefined }],
+    ['timetables holding a number', { timetables: ['Lun 9-12', 7] }, { timetables: ['Lun 9-12'] }],
+    ['an object as info', { info: { html: '<p>x</p>' } }, { info: undefined }],
+  ])('reads a stored desk with %s as the shops are read', (_case, member, read) => {
+    expect(taxDeskFrom({ ...DESK, ...member })).toEqual(
+      Object.fromEntries(
+        Object.entries({ ...DESK, ...read }).filter(([, value]) => value !== undefined),
+      ),
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, type Type } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,9 +26,10 @@ import {
 } from 'ionicons/icons';
 import { ECO_OFFICE_MUNICIPALITY, TARI_MUNICIPALITIES } from '../../config/municipality-lists';
 import { SETTINGS } from '../../config/settings';
-import type { TaxDesk } from '../../models/municipality';
+import { taxDeskFrom, type TaxDesk } from '../../models/municipality';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MapService } from '../../services/map-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
@@ -106,7 +107,8 @@ export class TariPage {
         this.hasTari.set(TARI_MUNICIPALITIES.includes(municipality.slug));
         this.title.set(tariTitleKey(municipality.slug));
         this.municipalityImage.set(municipality.image ?? '');
-        const tari = municipality.tari;
+        // Stored by an earlier refresh, perhaps before the desk's members were checked.
+        const tari = taxDeskFrom(municipality.tari);
         if (!tari) return;
         this.tari.set(tari);
         if (tari.coords && tari.coords !== ',') {
@@ -118,22 +120,23 @@ export class TariPage {
       });
   }
 
-  async calc(): Promise<void> {
+  // One of the desk's two modals at a time, however often their rows are tapped.
+  private readonly openModal = oneAtATime(async (component: Type<unknown>, props: object) => {
     const modal = await this.modals.create({
-      component: TariCalculationModal,
-      componentProps: { title: this.title(), hasTari: this.hasTari() },
+      component,
+      componentProps: { ...props, title: this.title() },
       htmlAttributes: { 'aria-label': this.texts.instant(this.title()) },
     });
     await modal.present();
+    await modal.onDidDismiss();
+  });
+
+  calc(): Promise<void> {
+    return this.openModal(TariCalculationModal, { hasTari: this.hasTari() });
   }
 
-  async info(): Promise<void> {
-    const modal = await this.modals.create({
-      component: TariInfoModal,
-      componentProps: { info: this.tari()?.info ?? '', title: this.title() },
-      htmlAttributes: { 'aria-label': this.texts.instant(this.title()) },
-    });
-    await modal.present();
+  info(): Promise<void> {
+    return this.openModal(TariInfoModal, { info: this.tari()?.info ?? '' });
   }
 
   call(): void {

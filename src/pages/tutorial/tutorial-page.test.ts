@@ -9,14 +9,16 @@ import { TutorialPage } from './tutorial-page';
 describe('TutorialPage', () => {
   let store: FakeKeyValueStore;
   let pop: ReturnType<typeof vi.fn>;
+  let params: { firstRun?: boolean };
 
   beforeEach(async () => {
     pop = vi.fn().mockResolvedValue(undefined);
+    params = {};
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
         ...provideTestTexts(),
-        { provide: NavService, useValue: { pop } },
+        { provide: NavService, useValue: { pop, params: () => params } },
       ],
     });
     await loadTestTexts();
@@ -64,5 +66,27 @@ describe('TutorialPage', () => {
     expect(skip.textContent?.trim()).toBe('Salta il tutorial');
     skip.click();
     expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('ends on its last slide with "Inizia", which goes back like the skip button', async () => {
+    const root = await open();
+    const slides = [...root.querySelectorAll('.slide')];
+    expect(slides.map((slide) => slide.querySelector('ion-button.start') !== null)).toEqual([
+      ...Array<boolean>(7).fill(false),
+      true,
+    ]);
+    const start = slides[7].querySelector<HTMLElement>('ion-button.start')!;
+    expect(start.textContent?.trim()).toBe('Inizia');
+    start.click();
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['over the first screen of a first run', { firstRun: true }, 0],
+    ['from the menu', {}, 1],
+  ])('shows the back arrow %s as the case may be', async (_case, given, arrows) => {
+    params = given;
+    const root = await open();
+    expect(root.querySelectorAll('ion-back-button')).toHaveLength(arrows);
   });
 });

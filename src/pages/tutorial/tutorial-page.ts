@@ -57,7 +57,9 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        @if (!firstRun) {
+          <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        }
         <ion-title>{{ 'TUTORIAL' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="skip" color="danger" fill="solid" size="small" (click)="skip()">{{
@@ -86,6 +88,9 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
             >
               <img [src]="slide.image" alt="" />
               <p class="caption">{{ slide.text }}</p>
+              @if (index === slides.length - 1) {
+                <ion-button class="start" (click)="skip()">{{ 'START' | translate }}</ion-button>
+              }
             </div>
           }
         </div>
@@ -106,11 +111,13 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   `,
   styles: `
     ion-content {
-      --background: #f0f0f0;
+      --background: var(--ion-background-color-step-50, #f0f0f0);
     }
     .skip {
       text-transform: none;
-      min-height: 32px;
+    }
+    .start {
+      min-width: 160px;
     }
     .tutorial {
       display: flex;
@@ -153,7 +160,7 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
       text-align: center;
       font-size: 1.1rem;
       line-height: 1.4;
-      color: #1f1f1f;
+      color: var(--ion-text-color, #1f1f1f);
     }
     .dots {
       display: flex;
@@ -194,6 +201,8 @@ export class TutorialPage implements AfterViewInit {
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
 
   protected readonly slides = TUTORIAL_SLIDES;
+  /** Over the first screen of a first run there is nothing to go back to but the tutorial's end. */
+  protected readonly firstRun = this.nav.params<{ firstRun?: boolean }>().firstRun === true;
   protected readonly active = signal(0);
 
   ngAfterViewInit(): void {

@@ -71,4 +71,26 @@ describe('MissingWasteForm', () => {
     expect(form.press()).toBeUndefined();
     expect(marks(form)).toEqual({ description: false, email: false, privacy: true });
   });
+
+  it.each([
+    ['anna@example.it ', 'anna@example.it'],
+    [' anna@example.it\t', 'anna@example.it'],
+  ])('takes %j with the blanks a keyboard leaves and hands it back trimmed', (typed, sent) => {
+    const form = filledIn();
+    form.email.set(typed);
+    expect(form.press()?.email).toBe(sent);
+    expect(form.emailError()).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'EMAIL_MISSING'],
+    ['   ', 'EMAIL_MISSING'],
+    ['anna', 'EMAIL_INVALID'],
+    ['anna@example', 'EMAIL_INVALID'],
+  ])('says what is wrong with the e-mail %j', (typed, problem) => {
+    const form = filledIn();
+    form.email.set(typed);
+    expect(form.press()).toBeUndefined();
+    expect(form.emailError()).toBe(problem);
+  });
 });

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
-import { EMAIL_PATTERN } from '../../config/constants';
+import { emailProblem, trimEmail, type EmailProblem } from '../../models/email';
 
-/** What the form hands back after a valid send: the three values as entered. */
+/** What the form hands back after a valid send: the values as entered, the e-mail trimmed. */
 export interface WasteModalResult {
   email: string;
   privacy: boolean;
@@ -18,6 +18,8 @@ export class MissingWasteForm {
   readonly privacy = signal(false);
   readonly submitted = signal(false);
   readonly isEmailValid = signal(false);
+  /** What is wrong with the e-mail at the last press, said in words under the field. */
+  readonly emailError = signal<EmailProblem | undefined>(undefined);
 
   readonly descriptionMarked = computed(() => this.submitted() && !this.wasteDescription());
   readonly emailMarked = computed(() => this.submitted() && !this.isEmailValid());
@@ -26,9 +28,13 @@ export class MissingWasteForm {
   /** A press of send: the result when every field is right, otherwise nothing. */
   press(): WasteModalResult | undefined {
     this.submitted.set(true);
-    const email = this.email();
-    this.isEmailValid.set(email !== '' && EMAIL_PATTERN.test(email));
+    this.emailError.set(emailProblem(this.email()));
+    this.isEmailValid.set(this.emailError() === undefined);
     if (!this.wasteDescription() || !this.isEmailValid() || !this.privacy()) return undefined;
-    return { email, privacy: true, wasteDescription: this.wasteDescription() };
+    return {
+      email: trimEmail(this.email()),
+      privacy: true,
+      wasteDescription: this.wasteDescription(),
+    };
   }
 }

@@ -20,6 +20,7 @@ import type { CheckboxCustomEvent, InputCustomEvent, InputInputEventDetail } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { MISSING_WASTE_LIMITS } from '../../../shared/report-values';
 import { SETTINGS } from '../../config/settings';
 import { Device } from '../../platform/device';
 import { ExtLinkService } from '../../services/ext-link-service';
@@ -61,6 +62,8 @@ export class WasteModal {
 
   protected readonly form = new MissingWasteForm();
   protected readonly privacyPolicyUrl = SETTINGS.PRIVACY_POLICY_URL;
+  /** The service takes no longer description. */
+  protected readonly limits = MISSING_WASTE_LIMITS;
 
   constructor() {
     addIcons({ close });

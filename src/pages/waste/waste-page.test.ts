@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -50,8 +51,10 @@ describe('WastePage', () => {
     dismissAndShowError: ReturnType<typeof vi.fn>;
   };
   let modalResult: WasteModalResult | undefined;
+  let alerts: { options: Record<string, unknown>; close: () => void }[];
 
   beforeEach(async () => {
+    alerts = [];
     vi.useFakeTimers();
     wastes = { get: vi.fn().mockResolvedValue(CATALOGUE) };
     categories = vi.fn().mockResolvedValue(CATEGORIES);
@@ -72,6 +75,17 @@ describe('WastePage', () => {
         { provide: MissingWasteService, useValue: { send } },
         { provide: MessageService, useValue: { showSimple } },
         { provide: SpinnerService, useValue: spinner },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: Record<string, unknown>) => {
+              let close!: () => void;
+              const closed = new Promise<void>((resolve) => (close = resolve));
+              alerts.push({ options, close });
+              return { present: async () => undefined, onDidDismiss: () => closed };
+            }),
+          },
+        },
         {
           provide: ModalController,
           useValue: {
@@ -97,31 +111,32 @@ describe('WastePage', () => {
     const element = fixture.nativeElement as HTMLElement;
     const cards = () =>
       [...element.querySelectorAll('ion-card')].map((card) => ({
-        name: card.querySelector('h2')?.textContent?.trim(),
-        badges: [...card.querySelectorAll('waste-badge button')].map((b) => [
-          b.getAttribute('aria-label'),
-          (b as HTMLElement).style.backgroundImage,
-        ]),
+        name: card.querySelector('.waste-row')?.getAttribute('aria-label'),
+        destination: card.querySelector('.waste-destination')?.textContent?.trim(),
+        badges: [...card.querySelectorAll<HTMLElement>('waste-badge .badge')].map(
+          (b) => b.style.backgroundImage,
+        ),
       }));
     const prompt = () => element.querySelector<HTMLButtonElement>('.not-found-prompt');
     return { fixture, element, cards, prompt };
   }
 
   it('shows the door-to-door categories with the first remote image of each code', async () => {
-    const { cards, prompt } = await open(true);
+    const { cards, prompt, element } = await open(true);
     expect(cards()).toEqual([
       {
         name: 'Bottiglia di vetro',
-        badges: [['Vetro-Lattine', 'url("assets/icon/wastes/waste_VL.png")']],
+        destination: 'Vetro-Lattine',
+        badges: ['url("assets/icon/wastes/waste_VL.png")'],
       },
       {
         name: 'Pannolino',
-        badges: [
-          ['Pannolini', 'url("https://img.example/pp-1.png")'],
-          ['Non differenziabile', 'url("assets/icon/wastes/waste_S.png")'],
-        ],
+        destination: 'Pannolini, Non differenziabile',
+        badges: ['url("https://img.example/pp-1.png")', 'url("assets/icon/wastes/waste_S.png")'],
       },
     ]);
+    // The icons only repeat the words: the row is the one control.
+    expect(element.querySelectorAll('ion-card button')).toHaveLength(2);
     expect(prompt()).toBeNull();
     expect(spinner.show).toHaveBeenCalledOnce();
     expect(spinner.dismiss).toHaveBeenCalledOnce();
@@ -136,7 +151,7 @@ describe('WastePage', () => {
     searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'VETRO' } }));
     await vi.runAllTimersAsync();
     await fixture.whenStable();
-    const names = [...element.querySelectorAll('ion-card h2')].map((h2) => [
+    const names = [...element.querySelectorAll('ion-card .waste-name')].map((h2) => [
       h2.textContent?.trim(),
       [...h2.querySelectorAll('mark')].map((mark) => mark.textContent),
       h2.querySelectorAll('b').length,
@@ -151,7 +166,27 @@ describe('WastePage', () => {
 
   it.each([false, undefined])('shows the street-bin categories when pap is %s', async (pap) => {
     const { cards } = await open(pap);
-    expect(cards()[1].badges.map(([label]) => label)).toEqual(['Non differenziabile']);
+    expect(cards()[1].destination).toBe('Non differenziabile');
+  });
+
+  it('opens the item from anywhere on its row, once however often it is tapped', async () => {
+    const { element } = await open(true);
+    const row = element.querySelectorAll<HTMLButtonElement>('.waste-row')[1];
+    row.querySelector<HTMLElement>('waste-badge')!.click();
+    row.click();
+    await vi.runAllTimersAsync();
+    expect(alerts.map((a) => a.options)).toEqual([
+      expect.objectContaining({
+        header: 'Pannolino',
+        subHeader: 'Pannolini, Non differenziabile',
+        message: 'Chiudilo.',
+      }),
+    ]);
+    alerts[0].close();
+    await vi.runAllTimersAsync();
+    row.click();
+    await vi.runAllTimersAsync();
+    expect(alerts).toHaveLength(2);
   });
 
   it.each([
@@ -195,6 +230,20 @@ describe('WastePage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(showSimple).toHaveBeenCalledExactlyOnceWith(text);
     expect(spinner.show).toHaveBeenCalledOnce();
+  });
+
+  it('opens one form for two quick taps on the prompt and sends one request', async () => {
+    send.mockResolvedValue({});
+    wastes.get.mockResolvedValue({ data: [] });
+    const { prompt } = await open(true);
+    const create = TestBed.inject(ModalController).create as ReturnType<typeof vi.fn>;
+    modalResult = REQUEST;
+    prompt()?.click();
+    prompt()?.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(create).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledOnce();
+    expect(showSimple).toHaveBeenCalledOnce();
   });
 
   it('sends nothing when the form is closed without a result', async () => {

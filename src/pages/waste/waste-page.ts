@@ -1,4 +1,5 @@
 import { Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,8 +16,10 @@ import { WasteSuggestions } from '../../components/waste-suggestions/waste-sugge
 import { wastesFromBody, type Waste } from '../../models/waste';
 import type { WasteType } from '../../models/waste-type';
 import { Device } from '../../platform/device';
+import { HtmlSanitizer } from '../../services/html-sanitizer';
 import { MessageService } from '../../services/message-service';
 import { MissingWasteService } from '../../services/missing-waste-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { SettingsService } from '../../services/settings-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
@@ -57,6 +60,9 @@ export class WastePage {
   private readonly texts = inject(TextService);
   private readonly modals = inject(ModalController);
   private readonly device = inject(Device);
+  private readonly alerts = inject(AlertController);
+  private readonly sanitizer = inject(HtmlSanitizer);
+  private explaining = false;
   private readonly content = viewChild.required(IonContent);
   private readonly searchbar = viewChild.required(IonSearchbar, { read: ElementRef });
 
@@ -80,6 +86,34 @@ export class WastePage {
     return this.pap() ? waste.pap_category : waste.nopap_category;
   }
 
+  /** Where the item goes, in words: the names of its waste types. */
+  protected destinations(waste: Waste): string {
+    this.texts.loaded();
+    return this.categoriesOf(waste)
+      .map((type) => this.texts.instant(`WASTE_TYPE.${type.code}`))
+      .join(', ');
+  }
+
+  /** The item's name, where it goes and how it is disposed of, once per tap. */
+  protected async explain(waste: Waste): Promise<void> {
+    if (this.explaining) return;
+    this.explaining = true;
+    try {
+      const close = (await this.texts.batch(['CLOSE']))['CLOSE'];
+      const alert = await this.alerts.create({
+        // The title and subtitle are shown as text, the message as markup.
+        header: waste.name,
+        subHeader: this.destinations(waste),
+        message: this.sanitizer.sanitize(waste.description ?? ''),
+        buttons: [{ text: close, role: 'cancel' }],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.explaining = false;
+    }
+  }
+
   protected filter(event: SearchbarCustomEvent): void {
     void this.content().scrollToTop(0);
     this.searchText = event.detail.value ?? '';
@@ -96,7 +130,8 @@ export class WastePage {
     this.device.hideKeyboard();
   }
 
-  protected async requestMissingWaste(): Promise<void> {
+  /** One form at a time: a second tap while the form is opening or open does nothing. */
+  protected readonly requestMissingWaste = oneAtATime(async () => {
     // The dialog's name sits inside Ionic's shadow root, out of reach of aria-labelledby.
     const modal = await this.modals.create({
       component: WasteModal,
@@ -119,7 +154,7 @@ export class WastePage {
       message = sorry;
     }
     setTimeout(() => this.messages.showSimple(message), MISSING_WASTE_RESULT_DELAY_MS);
-  }
+  });
 
   private async load(): Promise<void> {
     await this.spinner.show();

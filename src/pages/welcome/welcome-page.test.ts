@@ -12,6 +12,7 @@ import type { FakePushSdk } from '../../platform/fakes/fake-push-sdk';
 import { EventBus, type Topic } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { OneSignalService } from '../../services/one-signal-service';
+import { StorageService } from '../../services/storage-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { MunicipalityPickerModal } from '../municipality-picker-modal/municipality-picker-modal';
 import { WelcomePage } from './welcome-page';
@@ -103,7 +104,7 @@ describe('WelcomePage', () => {
 
   it('pushes the tutorial over itself on the very first start only', async () => {
     await open();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('tutorial');
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('tutorial', { firstRun: true });
     store.seed('G1_TUTORIAL', true);
     nav.push.mockClear();
     await open();
@@ -157,6 +158,15 @@ describe('WelcomePage', () => {
     ]);
     expect(store.read('STORAGE_VERSION')).toBe(3);
     expect(published.at(-1)).toBe('user:login');
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('tabs');
+  });
+
+  it('saves once and opens the shell once for two quick taps on "Entra"', async () => {
+    const view = await open();
+    await view.pick([A, B]);
+    const save = vi.spyOn(TestBed.inject(StorageService), 'saveUser');
+    await Promise.all([view.page.enter(true), view.page.enter(true)]);
+    expect(save).toHaveBeenCalledOnce();
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('tabs');
   });
 

@@ -24,6 +24,7 @@ import { CalendarStoreService } from '../../services/calendar-store-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
+import { oneAtATime } from '../../services/one-at-a-time';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
 import { StorageService } from '../../services/storage-service';
@@ -75,7 +76,6 @@ export class WelcomePage {
   unsubscribeOnLeave = false;
   /** Settles once the tutorial flag and the stored profile have been read. */
   readonly opened: Promise<void>;
-  private entering = false;
 
   constructor() {
     addIcons({ add });
@@ -90,33 +90,28 @@ export class WelcomePage {
     if (this.fromMenu) void this.enter(false);
   }
 
-  async openModalMunicipality(): Promise<void> {
+  readonly openModalMunicipality = oneAtATime(async () => {
     const startingSelection = [...this.selectedMunicipalities()];
     const chosen = await openMunicipalityPicker(this.modals, this.texts, {
       selectedMunicipalities: [...startingSelection],
     });
     // Closed with nothing (back button, list not loaded): as with the close button, keep the list.
     await this.selectionChosen(chosen ?? startingSelection);
-  }
+  });
 
-  async enter(navigate: boolean): Promise<void> {
-    if (this.entering) return;
-    this.entering = true;
-    try {
-      const user: User = { ...this.user() };
-      user.currentMunicipality ??= user.selectedMunicipalities?.[0];
-      await this.storage.saveUser(user);
-      this.user.set(user);
-      await this.storage
-        .setStorageVersion(STORAGE_VERSION_CURRENT)
-        .catch((error: unknown) => console.log('Error writing STORAGE_VERSION', error));
-      this.bus.publish('user:login');
-      if (!this.fromMenu) await this.nav.setRoot('tabs');
-      else if (navigate) await this.nav.pop();
-    } finally {
-      this.entering = false;
-    }
-  }
+  /** Saves once however often "Entra" is tapped while the profile is being saved. */
+  readonly enter = oneAtATime(async (navigate: boolean) => {
+    const user: User = { ...this.user() };
+    user.currentMunicipality ??= user.selectedMunicipalities?.[0];
+    await this.storage.saveUser(user);
+    this.user.set(user);
+    await this.storage
+      .setStorageVersion(STORAGE_VERSION_CURRENT)
+      .catch((error: unknown) => console.log('Error writing STORAGE_VERSION', error));
+    this.bus.publish('user:login');
+    if (!this.fromMenu) await this.nav.setRoot('tabs');
+    else if (navigate) await this.nav.pop();
+  });
 
   updateUser(user: User): void {
     this.user.set(user);
@@ -130,7 +125,7 @@ export class WelcomePage {
       console.log('Error reading G1_TUTORIAL', error);
     }
     this.unsubscribeOnLeave = shown === true;
-    if (shown !== true) await this.nav.push('tutorial');
+    if (shown !== true) await this.nav.push('tutorial', { firstRun: true });
   }
 
   private async readProfile(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CameraAdapter } from '../camera';
+import { CameraAdapter, type Photo } from '../camera';
 
 /** A 1×1 JPEG, enough to stand for a photo. */
 export const TINY_JPEG_BASE64 =
@@ -8,11 +8,13 @@ export const TINY_JPEG_BASE64 =
 @Injectable()
 export class FakeCamera extends CameraAdapter {
   picture: string | Error = TINY_JPEG_BASE64;
+  /** The format the camera reports for `picture`. */
+  format = 'jpeg';
   calls = 0;
 
-  override async takeJpegBase64(): Promise<string> {
+  override async takePhoto(): Promise<Photo> {
     this.calls++;
     if (this.picture instanceof Error) throw this.picture;
-    return this.picture;
+    return { base64: this.picture, format: this.format };
   }
 }

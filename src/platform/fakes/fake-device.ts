@@ -35,8 +35,12 @@ export class FakeDevice extends Device {
     this.pauseListeners.push(listener);
   }
 
-  override onResume(listener: () => void): void {
+  override onResume(listener: () => void): () => void {
     this.resumeListeners.push(listener);
+    return () => {
+      const index = this.resumeListeners.indexOf(listener);
+      if (index >= 0) this.resumeListeners.splice(index, 1);
+    };
   }
 
   pause(): void {

@@ -32,6 +32,8 @@ export interface FakeConfig {
   realShare?: boolean;
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
+  /** The format the camera reports for `picture`; "jpeg" unless set. */
+  pictureFormat?: string;
 }
 
 export interface BrowserFakes {
@@ -75,6 +77,7 @@ function installBrowserFakes(): void {
   if (config.position === 'denied') fakes.geolocation.position = new Error('Permission denied');
   else if (config.position) fakes.geolocation.position = config.position;
   if (config.picture) fakes.camera.picture = config.picture;
+  if (config.pictureFormat) fakes.camera.format = config.pictureFormat;
   window.novraFakes = fakes;
 }
 

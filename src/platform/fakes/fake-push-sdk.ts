@@ -18,6 +18,8 @@ export class FakePushSdk extends PushSdk {
   available = false;
   permissionAnswer = true;
   optedIn = false;
+  /** Set to make the next tag reads fail, as when the push service cannot be reached. */
+  tagReadFailure?: Error;
   readonly tags: Record<string, string> = {};
   readonly calls: PushCall[] = [];
   private clickListeners: ((data: unknown) => void)[] = [];
@@ -66,6 +68,7 @@ export class FakePushSdk extends PushSdk {
 
   override async getTags(): Promise<Record<string, string>> {
     this.calls.push({ op: 'getTags' });
+    if (this.tagReadFailure) throw this.tagReadFailure;
     return { ...this.tags };
   }
 
