@@ -11,4 +11,6 @@ bootstrapApplication(AppRoot, APP_CONFIG)
     markStart('bootstrapped');
     registerCacheWorker(app.injector.get(Device).isNative());
   })
+  // A start that fails must reach the console as an error, whatever the logger does.
+  // eslint-disable-next-line no-console
   .catch((error) => console.error(error));

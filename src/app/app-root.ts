@@ -16,7 +16,7 @@ import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
-import { logFailure } from '../services/logger';
+import { ignoreFailure, logFailure, logInfo } from '../services/logger';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
@@ -90,7 +90,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async startUp(): Promise<void> {
-    this.settings.get().catch(() => undefined);
+    this.settings.get().catch(ignoreFailure('The settings are asked for again by the screens'));
     this.device.hideSplashScreen();
     this.device.styleStatusBar({
       overlaysContent: false,
@@ -102,8 +102,8 @@ export class AppRoot implements AfterViewInit {
       this.pushSdk.addClickListener((data) => this.notificationClicked(data));
       void this.pushSdk
         .requestPermission(true)
-        .then((accepted) => console.log('User accepted notifications: ' + accepted))
-        .catch(() => undefined);
+        .then((accepted) => logInfo('User accepted notifications: ' + accepted))
+        .catch(ignoreFailure('Notifications stay as the device has them'));
     }
     try {
       await this.migrate();
@@ -123,11 +123,13 @@ export class AppRoot implements AfterViewInit {
     const slug = current.currentMunicipality?.slug;
     if (typeof slug === 'string') this.municipalities.prefetchCalendars(slug);
     // The shell and its first tab load while the municipality is refreshed.
-    void import('./tabs-page').catch(() => undefined);
-    void import('../pages/calendar/calendar-page').catch(() => undefined);
-    this.setPush.set(current).catch(() => undefined);
+    void import('./tabs-page').catch(ignoreFailure('The shell is loaded again when it opens'));
+    void import('../pages/calendar/calendar-page').catch(
+      ignoreFailure('The calendar is loaded again when it opens'),
+    );
+    this.setPush.set(current).catch(ignoreFailure('The push tags are set again at the next start'));
     // The refresh need not wait for the overlay to be on screen; the overlay still comes first.
-    this.spinner.show().catch(() => undefined);
+    this.spinner.show().catch(ignoreFailure('The start goes on without its overlay'));
     await this.initTabs();
   }
 
@@ -137,7 +139,7 @@ export class AppRoot implements AfterViewInit {
       const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : data;
       this.typeNotification = (parsed as { type?: string } | null)?.type;
     } catch (error) {
-      console.log('Cannot read the notification data', error);
+      logFailure('Cannot read the notification data', error);
     }
     if (this.onPause || this.onResume) {
       if (this.typeNotification === 'news') this.bus.publish('notification:news');
@@ -152,7 +154,7 @@ export class AppRoot implements AfterViewInit {
       version = await this.storage.getStorageVersion();
     } catch (error) {
       // An unreadable version counts as missing: start-up must still reach a route decision.
-      console.log('Error reading STORAGE_VERSION', error);
+      logFailure('Error reading STORAGE_VERSION', error);
     }
     if (typeof version === 'number' && version >= STORAGE_VERSION_CURRENT) return;
     const users = await this.storage.getUsers();
@@ -204,12 +206,16 @@ export class AppRoot implements AfterViewInit {
   }
 
   async logout(): Promise<void> {
-    this.oneSignal.clearAndDisable().catch(() => undefined);
+    this.oneSignal
+      .clearAndDisable()
+      .catch(ignoreFailure('Logging out goes on; the push tags are cleared at the next logout'));
     // The reminders' service brings the date library: it is loaded only when needed.
     import('../services/municipality-notifications-service')
       .then((m) => this.injector.get(m.MunicipalityNotificationsService).cancelAllReminders())
-      .catch(() => undefined);
-    this.preferences.clearAllPreference().catch(() => undefined);
+      .catch(ignoreFailure('Logging out goes on; the reminders are cancelled at the next logout'));
+    this.preferences
+      .clearAllPreference()
+      .catch(ignoreFailure('Logging out goes on; the preferences are cleared at the next logout'));
     void this.savedCalendars.clear();
     try {
       await this.storage.clearAllUsers();

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { ignoreFailure } from '../services/logger';
 
 export type BackButtonHandler = () => void;
 
@@ -64,22 +65,28 @@ export class Device {
   }
 
   hideSplashScreen(): void {
-    if (this.isNative()) void SplashScreen.hide().catch(() => undefined);
+    if (this.isNative())
+      void SplashScreen.hide().catch(ignoreFailure('The splash screen may already be hidden'));
   }
 
   styleStatusBar(style: StatusBarStyle): void {
     if (!this.isNative()) return;
-    void StatusBar.setOverlaysWebView({ overlay: style.overlaysContent }).catch(() => undefined);
+    void StatusBar.setOverlaysWebView({ overlay: style.overlaysContent }).catch(
+      ignoreFailure('The status bar keeps its own layout on this device'),
+    );
     void StatusBar.setStyle({ style: style.lightContent ? Style.Dark : Style.Light }).catch(
       () => undefined,
     );
     if (style.backgroundColor) {
-      void StatusBar.setBackgroundColor({ color: style.backgroundColor }).catch(() => undefined);
+      void StatusBar.setBackgroundColor({ color: style.backgroundColor }).catch(
+        ignoreFailure('The status bar keeps its own colour on this device'),
+      );
     }
   }
 
   hideKeyboard(): void {
-    if (this.isNative()) void Keyboard.hide().catch(() => undefined);
+    if (this.isNative())
+      void Keyboard.hide().catch(ignoreFailure('The keyboard may already be hidden'));
     else (document.activeElement as HTMLElement | null)?.blur?.();
   }
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { ignoreFailure } from '../services/logger';
 
 /** Hands a URL to the platform: browser, dialer, mail composer or map app. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +17,9 @@ export class UrlOpener {
         void Browser.removeAllListeners();
         onClose?.();
       });
-      void Browser.open({ url, windowName: target }).catch(() => undefined);
+      void Browser.open({ url, windowName: target }).catch(
+        ignoreFailure('Cannot open the in-app browser; the resident can tap again'),
+      );
       return;
     }
     window.open(url, target, isWebPage ? 'noopener' : options);

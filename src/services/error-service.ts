@@ -27,7 +27,13 @@ export class ErrorService {
     // Errors come most often without a network, when a screen's code may not load either: have
     // the alert at hand once the first screen's own files have arrived.
     if (typeof window === 'undefined') return;
-    const warm = () => setTimeout(() => void this.alertController().catch(() => undefined));
+    const warm = () =>
+      setTimeout(
+        () =>
+          void this.alertController().catch(
+            ignoreFailure('The alerts are loaded again when one is shown'),
+          ),
+      );
     if (document.readyState === 'complete') warm();
     else window.addEventListener('load', warm, { once: true });
   }

@@ -16,3 +16,17 @@ export function logFailure(what: string, cause?: unknown): void {
 export function ignoreFailure(why: string): (cause: unknown) => void {
   return (cause) => logFailure(why, cause);
 }
+
+/** Logs a fact worth seeing when the app is debugged on a device. */
+export function logInfo(line: string): void {
+  // eslint-disable-next-line no-console
+  console.log(line);
+}
+
+/**
+ * A rejection handler for a promise whose failure its caller receives anyway: nothing is lost and
+ * nothing needs logging twice.
+ */
+export function handledElsewhere(): void {
+  // The caller that awaits the same promise reports the failure.
+}

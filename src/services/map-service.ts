@@ -6,6 +6,7 @@ import { ExtLinkService } from './ext-link-service';
 import { HtmlSanitizer } from './html-sanitizer';
 import { addStylesheet } from './lazy-stylesheet';
 import { TextService } from './text-service';
+import { logFailure } from './logger';
 
 export const MAP_ZOOM = 14;
 /** The marker pictures the build copies out of the map library; nothing is fetched elsewhere. */
@@ -40,7 +41,7 @@ export class MapService {
       // The library is CommonJS: depending on the bundler its exports sit on `default`.
       L = loaded.default ?? loaded;
     } catch (error) {
-      console.log('Cannot load the map', error);
+      logFailure('Cannot load the map', error);
       return;
     }
     // The screen may have gone while the library was loading.

@@ -7,6 +7,7 @@ import { ApiClient } from './api-client';
 import { ServiceError } from './service-error';
 import { markStart } from './start-marks';
 import { TextService } from './text-service';
+import { handledElsewhere } from './logger';
 
 /** A nested relation arrives as an object whose `data` is the list. */
 function unwrap(record: Record<string, unknown>, field: string): void {
@@ -95,7 +96,7 @@ export class MunicipalityService {
   prefetchCalendars(slug: string): void {
     const body = this.api.getCalendar(slug);
     // A failure is reported by the screen that takes the answer.
-    body.catch(() => undefined);
+    body.catch(handledElsewhere);
     this.early = { slug, body };
   }
 

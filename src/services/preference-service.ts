@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { STORAGE_KEYS } from '../config/constants';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SerialQueue } from './serial-queue';
+import { logFailure } from './logger';
 
 type PreferenceMap = Record<string, boolean>;
 type ReminderMap = Record<string, string>;
@@ -51,7 +52,7 @@ export class PreferenceService {
       const time = (await this.store.get<ReminderMap>(STORAGE_KEYS.reminderPreferences))?.[slug];
       return typeof time === 'string' && REMINDER_TIME_PATTERN.test(time) ? time : undefined;
     } catch (error) {
-      console.log(`Error reading ${STORAGE_KEYS.reminderPreferences}`, error);
+      logFailure(`Error reading ${STORAGE_KEYS.reminderPreferences}`, error);
       return undefined;
     }
   }
@@ -84,7 +85,7 @@ export class PreferenceService {
       const map = await this.store.get<PreferenceMap>(key);
       return map?.[slug] === true;
     } catch (error) {
-      console.log(`Error reading ${key}`, error);
+      logFailure(`Error reading ${key}`, error);
       return undefined;
     }
   }

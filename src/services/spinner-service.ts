@@ -3,6 +3,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { ErrorService } from './error-service';
 import { escapeMarkup } from './escape-markup';
 import { TextService } from './text-service';
+import { ignoreFailure } from './logger';
 
 /** One blocking loading overlay; no counting: one dismiss closes it. */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +44,8 @@ export class SpinnerService {
   async dismiss(): Promise<void> {
     const overlay = this.overlay;
     this.overlay = undefined;
-    if (overlay) await (await overlay).dismiss().catch(() => undefined);
+    if (overlay)
+      await (await overlay).dismiss().catch(ignoreFailure('The overlay may already have closed'));
     this.spinning = false;
   }
 

@@ -3,6 +3,7 @@ import { STORAGE_KEYS } from '../config/constants';
 import { profilesFrom, type User } from '../models/user';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SerialQueue } from './serial-queue';
+import { logFailure } from './logger';
 
 /** The profile list and the few single values the app keeps on the device. */
 @Injectable({ providedIn: 'root' })
@@ -21,7 +22,7 @@ export class StorageService {
     try {
       return profilesFrom(await this.store.get<unknown>(STORAGE_KEYS.users));
     } catch (error) {
-      console.log('Error reading the profiles', error);
+      logFailure('Error reading the profiles', error);
       return [];
     }
   }
@@ -97,7 +98,7 @@ export class StorageService {
         const stored = profilesFrom(await this.store.get<unknown>(STORAGE_KEYS.users));
         await this.store.set(STORAGE_KEYS.users, change(stored));
       } catch (error) {
-        console.log(`Error ${what}`, error);
+        logFailure(`Error ${what}`, error);
       }
       this.notify();
     });

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { logFailure } from './logger';
 
 /**
  * Lookups in the Italian catalogue. A key that does not end at a text (missing, a table, or asked
@@ -18,7 +19,7 @@ export class TextService {
     try {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
-      console.log('Error reading the text catalogue', error);
+      logFailure('Error reading the text catalogue', error);
     } finally {
       this.loaded.set(true);
     }

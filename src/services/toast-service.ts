@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { HtmlSanitizer } from './html-sanitizer';
+import { logFailure } from './logger';
 
 export interface ToastOptions {
   message?: string;
@@ -24,9 +25,9 @@ export class ToastService {
   /** True once the toast is on screen; false at once when another toast is showing. */
   async withCloseButton(options: ToastOptions = {}): Promise<boolean> {
     const message = options.message ?? '';
-    if (!message) console.log('presentToast called with empty message.');
+    if (!message) logFailure('presentToast called with empty message.');
     if (this.showing) {
-      console.log('Already showing a toast');
+      logFailure('Already showing a toast');
       return false;
     }
     // Taken before anything is awaited: a second call while this toast is being created must

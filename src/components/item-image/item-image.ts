@@ -10,6 +10,7 @@ import { cameraOutline } from 'ionicons/icons';
 import { PHOTO_FORMATS, photoDataUrl, type PhotoFormat } from '../../models/report';
 import { CameraAdapter } from '../../platform/camera';
 import { oneAtATime } from '../../services/one-at-a-time';
+import { logFailure } from '../../services/logger';
 
 /** The camera's name of a format as a report names it; none for a format reports cannot carry. */
 export function photoFormat(reported: string): PhotoFormat | undefined {
@@ -78,7 +79,7 @@ export class ItemImage {
       this.onCaptureImage.emit(picture);
     } catch (error) {
       // A cancelled capture fails too; the field keeps what it had.
-      console.log('Error taking the picture', error);
+      logFailure('Error taking the picture', error);
     }
   });
 }

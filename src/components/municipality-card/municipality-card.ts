@@ -27,6 +27,7 @@ import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
 import { ReminderSwitch } from '../reminder-switch/reminder-switch';
+import { logFailure } from '../../services/logger';
 
 export type NotificationSettings = Record<string, boolean>;
 
@@ -196,7 +197,7 @@ export class MunicipalityCard {
     try {
       await this.notifications.switchWastes(slug, on);
     } catch (error) {
-      console.log('Error storing the waste preference', error);
+      logFailure('Error storing the waste preference', error);
       this.showSwitch(this.collectionNotificationsSettings, slug, !on);
     }
   }
@@ -207,7 +208,7 @@ export class MunicipalityCard {
     try {
       await this.notifications.switchNews(slug, on);
     } catch (error) {
-      console.log('Error storing the news preference', error);
+      logFailure('Error storing the news preference', error);
       this.showSwitch(this.newsNotificationsSettings, slug, !on);
     }
   }
@@ -251,7 +252,7 @@ export class MunicipalityCard {
     const switchedOff = this.notifications.switchOff(slug);
     void this.savedCalendars.forget(slug);
     await switchedOff.catch((error: unknown) =>
-      console.log('Error switching off the preferences', error),
+      logFailure('Error switching off the preferences', error),
     );
   }
 

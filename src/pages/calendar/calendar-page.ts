@@ -44,6 +44,7 @@ import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
 import { markStart } from '../../services/start-marks';
 import { joinMonths, selectWeeks, sortByYear } from './calendar-weeks';
+import { ignoreFailure, logFailure } from '../../services/logger';
 
 export const PAP_NOTICE_SLUG = 'borgalto';
 export const PAP_NOTICE_FLAG = 'borgalto_pap_2018';
@@ -268,7 +269,7 @@ export class CalendarPage {
     this.loading.set(true);
     this.loads = this.loads
       .then(() => (generation === this.generation ? this.load(generation) : undefined))
-      .catch((error: unknown) => console.log('Error loading the calendar', error));
+      .catch(ignoreFailure('Error loading the calendar'));
   }
 
   private async load(generation: number): Promise<void> {
@@ -309,7 +310,7 @@ export class CalendarPage {
       }
       this.notifications
         .refreshAll(user, municipality, sortByYear(calendars))
-        .catch((error: unknown) => console.log('Error scheduling the reminders', error));
+        .catch(ignoreFailure('Error scheduling the reminders'));
       this.loading.set(false);
       await this.spinner.dismiss();
       await this.savedCalendars.save(municipality.slug, calendars);
@@ -343,7 +344,7 @@ export class CalendarPage {
       const shown = await this.toast
         .withCloseButton({ message: this.texts.instant('BORGALTO_PAP_MSG') })
         .catch((error: unknown) => {
-          console.log('Error showing the door-to-door notice', error);
+          logFailure('Error showing the door-to-door notice', error);
           return false;
         });
       // Another toast on screen means the resident did not see it: ask again next time.
@@ -356,7 +357,7 @@ export class CalendarPage {
       void this.toast
         .whenClosed()
         .then(() => this.invite(user))
-        .catch((error: unknown) => console.log('Error showing the loyalty invitation', error))
+        .catch(ignoreFailure('Error showing the loyalty invitation'))
         .finally(() => (this.invitationWaiting = false));
     }
   }
@@ -366,7 +367,7 @@ export class CalendarPage {
     if (stored && stored.code === user.code && stored.dismissedAlerts?.[GREEN_CARD_FLAG]) return;
     this.confirm
       .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
-      .catch((error: unknown) => console.log('Error showing the loyalty invitation', error));
+      .catch(ignoreFailure('Error showing the loyalty invitation'));
     await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
   }
 

@@ -20,6 +20,7 @@ import { SentReportsService } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { UserReportService } from '../../services/user-report-service';
+import { ignoreFailure } from '../../services/logger';
 
 /** The report tab: one citizen report at a time, confirmed, sent, then thanked for. */
 @Component({
@@ -120,7 +121,7 @@ export class CreateReportPage {
             ...report,
             coords: coordsText(latitude, longitude),
           })),
-        (error: unknown) => console.log('Error getting the position', error),
+        ignoreFailure('Error getting the position'),
       );
   }
 
@@ -181,7 +182,7 @@ export class CreateReportPage {
       await this.userReportService.sendUserReport(this.report());
       await this.sentReports
         .record(this.report(), this.form().residenceName())
-        .catch((error: unknown) => console.log('Error remembering the sent report', error));
+        .catch(ignoreFailure('Error remembering the sent report'));
       await this.spinner.dismiss();
       this.sent.set(true);
       this.bus.publish('report:sent');

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichTextCard } from '../../components/rich-text-card/rich-text-card';
 import { PackageFiles } from '../../platform/package-files';
+import { ignoreFailure } from '../../services/logger';
 
 export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
 
@@ -49,6 +50,6 @@ export class TermsPage {
       .readText(TERMS_FILE)
       .then((text) => this.terms.set(text))
       // An unreadable file leaves the card empty: there is nothing the resident could do about it.
-      .catch((error: unknown) => console.log('Cannot read the terms of use', error));
+      .catch(ignoreFailure('Cannot read the terms of use'));
   }
 }

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../services/nav-service';
 import { StorageService } from '../../services/storage-service';
+import { ignoreFailure } from '../../services/logger';
 
 export interface TutorialSlide {
   text: string;
@@ -207,9 +208,7 @@ export class TutorialPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // Recorded as soon as the tutorial is built, even if the resident leaves at once.
-    this.storage
-      .setTutorialShown(true)
-      .catch((error: unknown) => console.log('Error writing G1_TUTORIAL', error));
+    this.storage.setTutorialShown(true).catch(ignoreFailure('Error writing G1_TUTORIAL'));
   }
 
   skip(): Promise<void> {

@@ -30,6 +30,7 @@ import { PreferenceService } from '../../services/preference-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { openMunicipalityPicker } from '../municipality-picker-modal/municipality-picker-modal';
+import { ignoreFailure, logFailure } from '../../services/logger';
 
 /**
  * Creates the profile on the first run (the root screen while there is none) and, opened from the
@@ -107,7 +108,7 @@ export class WelcomePage {
     this.user.set(user);
     await this.storage
       .setStorageVersion(STORAGE_VERSION_CURRENT)
-      .catch((error: unknown) => console.log('Error writing STORAGE_VERSION', error));
+      .catch(ignoreFailure('Error writing STORAGE_VERSION'));
     this.bus.publish('user:login');
     if (!this.fromMenu) await this.nav.setRoot('tabs');
     else if (navigate) await this.nav.pop();
@@ -122,7 +123,7 @@ export class WelcomePage {
     try {
       shown = await this.storage.getTutorialShown();
     } catch (error) {
-      console.log('Error reading G1_TUTORIAL', error);
+      logFailure('Error reading G1_TUTORIAL', error);
     }
     this.unsubscribeOnLeave = shown === true;
     if (shown !== true) await this.nav.push('tutorial', { firstRun: true });
@@ -176,7 +177,7 @@ export class WelcomePage {
     this.changeDetector.detectChanges();
     this.bus.publish('municipalities:selected');
     await Promise.all(switchedOff).catch((error: unknown) =>
-      console.log('Error switching off the preferences', error),
+      logFailure('Error switching off the preferences', error),
     );
   }
 }
