@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { WebView } from '../platform/web-view';
 import { ignoreFailure } from './logger';
+import { ServiceError } from './service-error';
 import { TextService } from './text-service';
 
 const KNOWN_STATUSES = new Set([400, 401, 404, 500]);
@@ -10,6 +11,9 @@ export const ALERT_DELAY_MS = 100;
 
 /** The catalogue key of the message for a failed call; nothing answers a device without network. */
 export function errorMessageKey(error: unknown, online = true): string {
+  if (error instanceof ServiceError && error.kind === 'malformed') {
+    return 'ERRORS.GENERAL_EXTERNAL_ERROR';
+  }
   const status = (error as { status?: unknown } | null | undefined)?.status;
   if (status === 0 && !online) return 'ERRORS.OFFLINE';
   if (typeof status !== 'number' || status === 0) return 'ERRORS.GENERAL_INTERNAL_ERROR';

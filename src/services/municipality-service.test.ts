@@ -228,7 +228,7 @@ describe('MunicipalityService', () => {
       ['the record of another municipality', { data: { slug: 'travona', name: 'Travona' } }],
       ['a slug in another case', { data: { slug: 'Borgalto' } }],
     ])('fails for %s', async (_case, body) => {
-      await expect(answer(body)).rejects.toMatchObject({ status: 200 });
+      await expect(answer(body)).rejects.toMatchObject({ status: 200, kind: 'malformed' });
     });
 
     it('keeps of the tax desk only the members of the kind its screen shows', async () => {

@@ -65,7 +65,7 @@ export class MunicipalityService {
     const record = asRecord(body?.['data']) ?? {};
     // A record without its slug, or another municipality's, cannot be stored in a profile: it
     // would replace good data.
-    if (record['slug'] !== slug) throw new ServiceError(200, 'Malformed municipality');
+    if (record['slug'] !== slug) throw ServiceError.malformed('Malformed municipality');
     unwrap(record, 'islands');
     if (Array.isArray(record['islands'])) {
       for (const island of record['islands']) {
@@ -78,7 +78,7 @@ export class MunicipalityService {
     unwrap(record, 'rues');
     unwrap(record, 'zones');
     // Nor can one whose members are of the wrong kind: the screens that read it would break.
-    if (!fits(record, MEMBER_KINDS)) throw new ServiceError(200, 'Malformed municipality');
+    if (!fits(record, MEMBER_KINDS)) throw ServiceError.malformed('Malformed municipality');
     if (record['tari'] !== undefined && record['tari'] !== null) {
       record['tari'] = taxDeskFrom(record['tari']);
     }
