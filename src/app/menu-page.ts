@@ -61,23 +61,7 @@ interface MenuEntry {
     IonToolbar,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'MENU' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list lines="full">
-        @for (entry of entries(); track entry.id) {
-          <ion-item button detail (click)="entry.open()">
-            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
-            <ion-label>{{ entry.key | translate }}</ion-label>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './menu-page.html',
 })
 export class MenuPage {
   private readonly storage = inject(StorageService);
