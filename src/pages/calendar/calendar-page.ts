@@ -27,28 +27,22 @@ import { CollectionToday } from '../../components/collection-today/collection-to
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
-import type { User } from '../../models/user';
 import { wasteTypeKey } from '../../models/waste-type';
 import { Device } from '../../platform/device';
 import { CalendarStoreService } from '../../services/calendar-store-service';
-import { ConfirmService } from '../../services/confirm-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { MunicipalityService } from '../../services/municipality-service';
-import { NavService } from '../../services/nav-service';
 import { SettingsService, type WasteCategory } from '../../services/settings-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
-import { ToastService } from '../../services/toast-service';
 import { markStart } from '../../services/start-marks';
+import { CalendarNotices } from './calendar-notices';
 import { joinMonths, selectWeeks, sortByYear } from './calendar-weeks';
-import { ignoreFailure, logFailure } from '../../services/logger';
+import { ignoreFailure } from '../../services/logger';
 
-export const PAP_NOTICE_SLUG = 'borgalto';
-export const PAP_NOTICE_FLAG = 'borgalto_pap_2018';
-export const GREEN_CARD_FLAG = 'green_card_2018';
 
 /** The weekly collection calendar of the current municipality, with its one-time notices. */
 @Component({
@@ -69,6 +63,8 @@ export const GREEN_CARD_FLAG = 'green_card_2018';
     TranslatePipe,
     WasteBadge,
   ],
+  // One set of notices per screen: a notice waiting for its turn belongs to this screen.
+  providers: [CalendarNotices],
   templateUrl: './calendar-page.html',
   styleUrl: './calendar-page.scss',
 })
@@ -77,13 +73,11 @@ export class CalendarPage {
   private readonly settings = inject(SettingsService);
   private readonly municipalities = inject(MunicipalityService);
   private readonly spinner = inject(SpinnerService);
-  private readonly toast = inject(ToastService);
-  private readonly confirm = inject(ConfirmService);
   private readonly texts = inject(TextService);
-  private readonly nav = inject(NavService);
   private readonly currentMunicipality = inject(CurrentMunicipalityService);
   private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
+  private readonly notices = inject(CalendarNotices);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
@@ -119,7 +113,6 @@ export class CalendarPage {
   private generation = 0;
   /** The day the weeks on screen were chosen for. */
   private loadedOn = new Date();
-  private invitationWaiting = false;
   private loads: Promise<void> = Promise.resolve();
   /** Slide nearest to the pager's scroll position when last measured. */
   private scrolledSlide = 0;
@@ -283,7 +276,7 @@ export class CalendarPage {
       await this.spinner.dismiss();
       return;
     }
-    await this.announce(user, municipality);
+    await this.notices.announce(user, municipality);
     if (stale()) return;
     this.subtitle.set(municipality.name ?? '');
     this.image.set(municipality.image ?? '');
@@ -337,51 +330,6 @@ export class CalendarPage {
     this.arrowMove = undefined;
     this.allWeeks.set(false);
     this.currentCalendar.set(selection.calendar);
-  }
-
-  private async announce(user: User, municipality: Municipality): Promise<void> {
-    if (!user.dismissedToasts?.[PAP_NOTICE_FLAG] && municipality.slug === PAP_NOTICE_SLUG) {
-      const shown = await this.toast
-        .withCloseButton({ message: this.texts.instant('BORGALTO_PAP_MSG') })
-        .catch((error: unknown) => {
-          logFailure('Error showing the door-to-door notice', error);
-          return false;
-        });
-      // Another toast on screen means the resident did not see it: ask again next time.
-      if (shown) await this.setFlag(user, 'dismissedToasts', PAP_NOTICE_FLAG);
-    }
-    if (!user.dismissedAlerts?.[GREEN_CARD_FLAG] && !this.invitationWaiting) {
-      // One message at a time: the invitation waits until the notice has closed, while the
-      // calendar goes on loading under the notice.
-      this.invitationWaiting = true;
-      void this.toast
-        .whenClosed()
-        .then(() => this.invite(user))
-        .catch(ignoreFailure('Error showing the loyalty invitation'))
-        .finally(() => (this.invitationWaiting = false));
-    }
-  }
-
-  private async invite(user: User): Promise<void> {
-    const stored = await this.storage.getCurrentUser();
-    if (stored && stored.code === user.code && stored.dismissedAlerts?.[GREEN_CARD_FLAG]) return;
-    this.confirm
-      .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
-      .catch(ignoreFailure('Error showing the loyalty invitation'));
-    await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
-  }
-
-  /** Sets one flag on the stored profile as it is now, so that no other change is written over. */
-  private async setFlag(
-    user: User,
-    map: 'dismissedToasts' | 'dismissedAlerts',
-    flag: string,
-  ): Promise<void> {
-    const stored = await this.storage.getCurrentUser();
-    const target = stored && stored.code === user.code ? stored : user;
-    target[map] = { ...target[map], [flag]: true };
-    user[map] = target[map];
-    await this.storage.editUser(target);
   }
 }
 
