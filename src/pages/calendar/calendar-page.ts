@@ -43,7 +43,6 @@ import { CalendarNotices } from './calendar-notices';
 import { joinMonths, selectWeeks, sortByYear } from './calendar-weeks';
 import { ignoreFailure } from '../../services/logger';
 
-
 /** The weekly collection calendar of the current municipality, with its one-time notices. */
 @Component({
   selector: 'page-calendar',
