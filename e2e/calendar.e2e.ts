@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
+import type { WeeklyPattern } from '../server/calendar.ts';
 import type { Page } from 'playwright-core';
 import { API_URL, fault, openApp, seedProfile } from './harness.ts';
+import { publishCalendar as publish } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
 const CLOCK = '2025-03-12T10:00:00';
@@ -11,16 +12,7 @@ const ROUND: WeeklyPattern = {
   extras: ['contact-last-friday'],
 };
 
-/** Publishes a fixed calendar, so that the weeks do not follow the stand-in's own clock. */
-async function publishCalendar(slug: string): Promise<void> {
-  const calendars = [2025, 2026].map((year) => buildCalendarYear(year, ROUND));
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'calendar', record: { calendars }, slug }),
-  });
-  assert.equal(response.status, 201);
-}
+const publishCalendar = (slug: string) => publish(slug, ROUND);
 
 // The calendars published here are not the seed's: leave the stand-in as the other files expect.
 after(async () => {

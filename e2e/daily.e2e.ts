@@ -13,6 +13,7 @@ import {
   type AppSession,
   type OpenOptions,
 } from './harness.ts';
+import { chooseFromList, publishCalendar as publish, tickBox } from './steps.ts';
 
 // Monday S, Tuesday P, Wednesday O and VL, Friday C.
 const ROUND: WeeklyPattern = { days: [['S'], ['P'], ['O', 'VL'], [], ['C'], [], []] };
@@ -21,10 +22,7 @@ after(async () => {
   await fetch(`${API_URL}/__test__/reset`, { method: 'POST' });
 });
 
-async function publishCalendar(slug: string): Promise<void> {
-  const calendars = [2025, 2026].map((year) => buildCalendarYear(year, ROUND));
-  await fixture('calendar', { calendars }, slug);
-}
+const publishCalendar = (slug: string) => publish(slug, ROUND);
 
 async function openCalendar(
   t: TestContext,
@@ -368,18 +366,10 @@ const reportForm = (app: AppSession) => app.page.locator('create-user-report');
 const textbox = (app: AppSession, label: string) =>
   reportForm(app).getByRole('textbox', { name: label });
 
-async function choose(app: AppSession, selector: string, entry: string): Promise<void> {
-  await reportForm(app).locator(selector).click();
-  const modal = app.page.locator('ion-modal').last();
-  await modal.getByRole('checkbox', { name: entry, exact: true }).click();
-  await modal.waitFor({ state: 'detached' });
-}
+const choose = (app: AppSession, selector: string, entry: string) =>
+  chooseFromList(app, reportForm(app).locator(selector), entry);
 
-async function tick(app: AppSession, name: string): Promise<void> {
-  const box = reportForm(app).getByRole('checkbox', { name });
-  await box.click();
-  await app.until(() => box.isChecked(), `"${name}" ticked`);
-}
+const tick = (app: AppSession, name: string) => tickBox(app, reportForm(app), name);
 
 async function fillReport(app: AppSession, address: string, withContact = true): Promise<void> {
   if (withContact) {

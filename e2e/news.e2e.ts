@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import {
-  API_URL,
   APP_URL,
   NOTICES_SEEN,
   openApp,
@@ -9,6 +8,7 @@ import {
   type AppSession,
   type FakeConfig,
 } from './harness.ts';
+import { resetStandInAfter } from './steps.ts';
 
 interface NewsSession extends AppSession {
   /** The "/posts" requests so far, in order. */
@@ -21,11 +21,6 @@ type IonContentElement = HTMLElement & {
   scrollToBottom(durationMs: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
 };
-
-/** Fixtures outlive a test in the stand-in; this one puts the seed back afterwards. */
-function resetStandInAfter(t: TestContext): void {
-  t.after(async () => void (await fetch(`${API_URL}/__test__/reset`, { method: 'POST' })));
-}
 
 /** The news list opened from the menu by a resident of borgalto and valdora (19 posts: 2 pages). */
 async function openNews(

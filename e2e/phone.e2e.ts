@@ -3,24 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { buildCalendarYear } from '../server/calendar.ts';
 import { API_URL, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import { publishCalendar as publish } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
 const CLOCK = '2025-03-12T10:00:00';
 
-/** Publishes a fixed calendar, so that the weeks do not follow the stand-in's own clock. */
-async function publishCalendar(slug: string): Promise<void> {
-  const calendars = [2025, 2026].map((year) =>
-    buildCalendarYear(year, { days: [['S'], ['P'], ['O', 'VL'], [], ['C'], [], []] }),
-  );
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'calendar', record: { calendars }, slug }),
-  });
-  assert.equal(response.status, 201);
-}
+const publishCalendar = (slug: string) =>
+  publish(slug, { days: [['S'], ['P'], ['O', 'VL'], [], ['C'], [], []] });
 
 after(async () => {
   await fetch(`${API_URL}/__test__/reset`, { method: 'POST' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import type { Locator } from 'playwright-core';
 import { openApp, seedProfile, type AppSession } from './harness.ts';
+import { chooseFromList, tickBox } from './steps.ts';
 
 const POSITION = { latitude: 45.41208, longitude: 10.395 };
 const SUCCESS = 'Segnalazione inviata correttamente. Grazie per il tuo contributo.';
@@ -57,30 +57,21 @@ async function markedRows(app: AppSession): Promise<string[]> {
     );
 }
 
-/** Opens a choice list by its row and ticks one entry; the list closes by itself. */
-async function choose(app: AppSession, row: Locator, entry: string): Promise<void> {
-  await row.click();
-  const modal = app.page.locator('ion-modal').last();
-  await modal.getByRole('checkbox', { name: entry, exact: true }).click();
-  await modal.waitFor({ state: 'detached' });
-}
-
-/** Ticks a box and waits until it shows ticked (the box redraws itself a frame later). */
-async function tick(app: AppSession, name: string): Promise<void> {
-  const box = form(app).getByRole('checkbox', { name });
-  await box.click();
-  await app.until(() => box.isChecked(), `"${name}" ticked`);
-}
+const tick = (app: AppSession, name: string) => tickBox(app, form(app), name);
 
 async function fillCompleteReport(app: AppSession): Promise<void> {
   await field(app, 'Nome e cognome *').fill(TYPED['Nome e cognome *']);
   await field(app, 'Il tuo indirizzo email *').fill(TYPED['Il tuo indirizzo email *']);
   await field(app, 'Telefono *').fill(TYPED['Telefono *']);
-  await choose(app, choiceRow(app, 'select-municipality'), 'Valdora');
+  await chooseFromList(app, choiceRow(app, 'select-municipality'), 'Valdora');
   await field(app, 'Indirizzo *').fill(TYPED['Indirizzo *']);
   await field(app, 'Numero civico *').fill(TYPED['Numero civico *']);
-  await choose(app, choiceRow(app, 'select-user-report-type'), 'Disguidi sul ritiro rifiuti');
-  await choose(app, choiceRow(app, 'select-collection-problem-type'), 'Pannolini');
+  await chooseFromList(
+    app,
+    choiceRow(app, 'select-user-report-type'),
+    'Disguidi sul ritiro rifiuti',
+  );
+  await chooseFromList(app, choiceRow(app, 'select-collection-problem-type'), 'Pannolini');
   await field(app, 'Note *').fill(TYPED['Note *']);
   await tick(app, TERMS);
   await tick(app, PRIVACY);
@@ -287,7 +278,7 @@ test('a server error shows its alert and keeps every value for another try', asy
 test('the fields refuse text past their limits, and a longer note is cut on send', async (t) => {
   const app = await openReportTab(t);
   const earlier = await app.standIn.reports();
-  await choose(app, choiceRow(app, 'select-municipality'), 'Valdora');
+  await chooseFromList(app, choiceRow(app, 'select-municipality'), 'Valdora');
   for (const [label, limit] of [
     ['Telefono *', 20],
     ['Indirizzo *', 100],
@@ -317,7 +308,7 @@ test('the fields refuse text past their limits, and a longer note is cut on send
 test('the choice lists open unticked, pass the accessibility check and close without a choice', async (t) => {
   const app = await openReportTab(t);
   const typeRow = choiceRow(app, 'select-user-report-type');
-  await choose(app, typeRow, 'Disguidi sul ritiro rifiuti');
+  await chooseFromList(app, typeRow, 'Disguidi sul ritiro rifiuti');
 
   for (const [row, title, how] of [
     [typeRow, TYPE_TITLE, 'back'],
@@ -338,7 +329,7 @@ test('the choice lists open unticked, pass the accessibility check and close wit
   }
 
   // Another type takes the waste-kind row away.
-  await choose(app, typeRow, 'Mancata pulizia strade/marciapiedi');
+  await chooseFromList(app, typeRow, 'Mancata pulizia strade/marciapiedi');
   assert.equal(await choiceRow(app, 'select-collection-problem-type').count(), 0);
 });
 

@@ -14,6 +14,7 @@ import {
   type AppSession,
   type Fault,
 } from './harness.ts';
+import { chooseFromList, tickBox } from './steps.ts';
 
 const CATALOGUE: unknown = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/it.json', import.meta.url), 'utf8'),
@@ -209,18 +210,10 @@ const TERMS = say('ACCEPT_TERMS_CONDITIONS');
 const PRIVACY = say('ACCEPT_PRIVACY');
 const REPORT_NAME = 'Anna Rossi';
 
-async function choose(app: AppSession, selector: string, entry: string): Promise<void> {
-  await reportForm(app).locator(selector).click();
-  const modal = app.page.locator('ion-modal').last();
-  await modal.getByRole('checkbox', { name: entry, exact: true }).click();
-  await modal.waitFor({ state: 'detached' });
-}
+const choose = (app: AppSession, selector: string, entry: string) =>
+  chooseFromList(app, reportForm(app).locator(selector), entry);
 
-async function tick(app: AppSession, name: string): Promise<void> {
-  const box = reportForm(app).getByRole('checkbox', { name });
-  await box.click();
-  await app.until(() => box.isChecked(), `"${name}" ticked`);
-}
+const tick = (app: AppSession, name: string) => tickBox(app, reportForm(app), name);
 
 async function fillReport(app: AppSession): Promise<void> {
   await reportField(app, 'Nome e cognome *').fill(REPORT_NAME);

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
+import type { WeeklyPattern } from '../server/calendar.ts';
 import { API_URL, fault, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import { publishCalendar as publish } from './steps.ts';
 
 /** How long the app's service clients wait for an answer. */
 const REQUEST_TIMEOUT_MS = 20_000;
 
 const ROUND: WeeklyPattern = { days: [['S'], ['P'], ['O', 'VL'], [], ['C'], ['XYZ'], []] };
 
-/** Publishes the given ISO years of a fixed round, so that the weeks do not follow the clock. */
-async function publishCalendar(slug: string, years: number[]): Promise<void> {
-  const calendars = years.map((year) => buildCalendarYear(year, ROUND));
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'calendar', record: { calendars }, slug }),
-  });
-  assert.equal(response.status, 201);
-}
+const publishCalendar = (slug: string, years: number[]) => publish(slug, ROUND, years);
 
 after(async () => {
   await fetch(`${API_URL}/__test__/reset`, { method: 'POST' });

@@ -8,6 +8,7 @@ import {
   TEST_TOKEN,
   type AppSession,
 } from './harness.ts';
+import { resetStandInAfter } from './steps.ts';
 
 const THANKS = 'Grazie per la segnalazione. Inseriremo il rifiuto mancante al più presto!';
 const SORRY = 'Siamo spiacenti, il servizio è momentaneamente non disponibile. Riprova più tardi.';
@@ -21,11 +22,6 @@ type IonContentElement = HTMLElement & {
   scrollToBottom(durationMs: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
 };
-
-/** Fixtures outlive a test in the stand-in; this one puts the seed back afterwards. */
-function resetStandInAfter(t: TestContext): void {
-  t.after(async () => void (await fetch(`${API_URL}/__test__/reset`, { method: 'POST' })));
-}
 
 /**
  * The app on the waste tab of a resident of borgalto (door to door) or valdora (street bins);
