@@ -36,7 +36,15 @@ export class Device {
   /** Calls the listener each time the app comes back to the foreground, until unsubscribed. */
   onResume(listener: () => void): () => void {
     const subscription = this.platform.resume.subscribe(listener);
-    return () => subscription.unsubscribe();
+    // A browser tab has no resume of its own: coming back into view is its return.
+    const shown = () => {
+      if (!this.isNative() && document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => {
+      subscription.unsubscribe();
+      document.removeEventListener('visibilitychange', shown);
+    };
   }
 
   isNative(): boolean {
