@@ -10,6 +10,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { provideFakePlatform } from '../platform/fakes/fake-platform';
 import type { FakeUrlOpener } from '../platform/fakes/fake-url-opener';
 import { EventBus } from '../services/event-bus';
+import { ProfileState } from '../services/profile-state';
 import { NavService } from '../services/nav-service';
 import { MenuPage } from './menu-page';
 
@@ -184,10 +185,14 @@ describe('MenuPage', () => {
   });
 
   it('stops following the profile once destroyed', async () => {
-    const { fixture } = await open(profile({ slug: 'borgalto', name: UNMAPPED }));
     const bus = TestBed.inject(EventBus);
+    // The app's own profile signals follow the topics for as long as the app runs.
+    TestBed.inject(ProfileState);
+    const counts = () => [bus.subscriberCount('user:login'), bus.subscriberCount('user:change')];
+    const before = counts();
+    const { fixture } = await open(profile({ slug: 'borgalto', name: UNMAPPED }));
     fixture.destroy();
-    expect([bus.subscriberCount('user:login'), bus.subscriberCount('user:change')]).toEqual([0, 0]);
+    expect(counts()).toEqual(before);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,10 +34,10 @@ import {
   TARI_MUNICIPALITIES,
 } from '../config/municipality-lists';
 import { SETTINGS } from '../config/settings';
-import { EventBus } from '../services/event-bus';
+import type { Municipality } from '../models/municipality';
 import { ExtLinkService } from '../services/ext-link-service';
 import { NavService } from '../services/nav-service';
-import { StorageService } from '../services/storage-service';
+import { ProfileState } from '../services/profile-state';
 import type { PageName } from './page-names';
 
 interface MenuEntry {
@@ -64,17 +64,33 @@ interface MenuEntry {
   templateUrl: './menu-page.html',
 })
 export class MenuPage {
-  private readonly storage = inject(StorageService);
+  private readonly profile = inject(ProfileState);
   private readonly nav = inject(NavService);
   private readonly extLink = inject(ExtLinkService);
-  // Only the answer to the latest read may set the entries, whatever order the reads finish in.
-  private readGeneration = 0;
 
-  readonly hasEcoIsland = signal(false);
-  readonly hasPagopa = signal(false);
-  readonly hasTari = signal(false);
-  readonly taxOfficeKey = signal('');
-  readonly url = signal('');
+  /** The last current municipality seen: a later profile without one keeps its entries. */
+  private readonly municipality = linkedSignal<Municipality | undefined, Municipality | undefined>({
+    source: this.profile.currentMunicipality,
+    computation: (current, previous) => current ?? previous?.value,
+  });
+  private readonly slug = computed(() => this.municipality()?.slug ?? '');
+
+  readonly hasEcoIsland = computed(() => ISLAND_INSTRUCTION_MUNICIPALITIES.includes(this.slug()));
+  readonly hasPagopa = computed(() =>
+    PAGOPA_MUNICIPALITIES.some((row) => row.slug === this.slug()),
+  );
+  readonly hasTari = computed(() => TARI_MUNICIPALITIES.includes(this.slug()));
+  readonly taxOfficeKey = computed(() => {
+    if (!this.municipality()) return '';
+    if (this.slug() === ECO_OFFICE_MUNICIPALITY) return 'ECO_OFFICE';
+    return this.hasTari() ? 'TARI' : 'TAX_OFFICE';
+  });
+  readonly url = computed(() => {
+    const name = this.municipality()?.name;
+    return name === undefined
+      ? ''
+      : (COLLECTION_POINTS_MAPS.find((row) => row.municipality === name)?.url ?? '');
+  });
   readonly plasticBagUrl = SETTINGS.PLASTIC_BAG_URL;
 
   protected readonly entries = computed<MenuEntry[]>(() => {
@@ -124,27 +140,11 @@ export class MenuPage {
       documentsOutline,
       helpCircleOutline,
     });
-    const destroyRef = inject(DestroyRef);
-    const bus = inject(EventBus);
-    bus.subscribe('user:login', () => void this.initMenu(), destroyRef);
-    bus.subscribe('user:change', () => void this.initMenu(), destroyRef);
-    void this.initMenu();
   }
 
-  /** Derives the municipality-dependent entries from the current profile, if it has a municipality. */
+  /** Reads the current profile again; the entries follow it. */
   async initMenu(): Promise<void> {
-    const generation = ++this.readGeneration;
-    const municipality = (await this.storage.getCurrentUser())?.currentMunicipality;
-    if (generation !== this.readGeneration || !municipality) return;
-    const { slug, name } = municipality;
-    const hasTari = TARI_MUNICIPALITIES.includes(slug);
-    this.url.set(COLLECTION_POINTS_MAPS.find((row) => row.municipality === name)?.url ?? '');
-    this.hasEcoIsland.set(ISLAND_INSTRUCTION_MUNICIPALITIES.includes(slug));
-    this.hasPagopa.set(PAGOPA_MUNICIPALITIES.some((row) => row.slug === slug));
-    this.hasTari.set(hasTari);
-    this.taxOfficeKey.set(
-      slug === ECO_OFFICE_MUNICIPALITY ? 'ECO_OFFICE' : hasTari ? 'TARI' : 'TAX_OFFICE',
-    );
+    await this.profile.refresh();
   }
 
   private page(
