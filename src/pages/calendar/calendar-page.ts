@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  afterRenderEffect,
-  computed,
-  inject,
-  signal,
-  viewChild,
-  type ElementRef,
-} from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,10 +15,8 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
 import { CollectionToday } from '../../components/collection-today/collection-today';
-import { WasteBadge } from '../../components/waste-badge/waste-badge';
-import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
+import type { CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
-import { wasteTypeKey } from '../../models/waste-type';
 import { Device } from '../../platform/device';
 import { CalendarStoreService } from '../../services/calendar-store-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
@@ -41,6 +30,7 @@ import { TextService } from '../../services/text-service';
 import { markStart } from '../../services/start-marks';
 import { CalendarNotices } from './calendar-notices';
 import { joinMonths, selectWeeks, sortByYear } from './calendar-weeks';
+import { WeekPager } from './week-pager';
 import { ignoreFailure } from '../../services/logger';
 
 /** The weekly collection calendar of the current municipality, with its one-time notices. */
@@ -60,7 +50,7 @@ import { ignoreFailure } from '../../services/logger';
     IonTitle,
     IonToolbar,
     TranslatePipe,
-    WasteBadge,
+    WeekPager,
   ],
   // One set of notices per screen: a notice waiting for its turn belongs to this screen.
   providers: [CalendarNotices],
@@ -77,7 +67,7 @@ export class CalendarPage {
   private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly notices = inject(CalendarNotices);
-  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+  private readonly pager = viewChild(WeekPager);
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
   /** Every year of the municipality's calendar, sorted: the shown weeks are cut from them. */
@@ -102,21 +92,11 @@ export class CalendarPage {
   });
   /** Index of the slide the week label and the month title describe. */
   protected readonly slide = signal(0);
-  /** The week in view is drawn first; the others follow once it is on screen. */
-  private readonly allWeeks = signal(false);
-  protected readonly weeks = computed(() => {
-    const weeks = this.currentCalendar()?.weeks ?? [];
-    return this.allWeeks() ? weeks : weeks.slice(0, 1);
-  });
 
   private generation = 0;
   /** The day the weeks on screen were chosen for. */
   private loadedOn = new Date();
   private loads: Promise<void> = Promise.resolve();
-  /** Slide nearest to the pager's scroll position when last measured. */
-  private scrolledSlide = 0;
-  /** Where the arrows' scroll started and where it goes. */
-  private arrowMove?: { from: number; to: number };
 
   constructor() {
     markStart('calendar-page');
@@ -131,30 +111,7 @@ export class CalendarPage {
         if (!isSameDay(this.loadedOn, new Date())) this.reload();
       }),
     );
-    // A new calendar starts on its first slide, even when the pager element is reused. A new
-    // pager already starts there, and writing its scroll position would force an early layout.
-    let previousPager: HTMLElement | undefined;
-    afterRenderEffect(() => {
-      this.currentCalendar();
-      const pager = this.pager()?.nativeElement;
-      if (pager && pager === previousPager) pager.scrollLeft = 0;
-      previousPager = pager;
-    });
-    afterRenderEffect(() => {
-      if (!this.currentCalendar()) return;
-      if (this.allWeeks()) {
-        markStart('weeks-rendered');
-        return;
-      }
-      markStart('week-rendered');
-      // After the frame that shows the first week.
-      requestAnimationFrame(() => setTimeout(() => this.allWeeks.set(true)));
-    });
     this.reload();
-  }
-
-  protected isToday(week: CalendarWeek, day: CalendarDay): boolean {
-    return week.number === this.todayWeek() && day.number === this.today();
   }
 
   /**
@@ -164,12 +121,6 @@ export class CalendarPage {
   protected text(key: string): string {
     this.texts.loaded();
     return this.texts.instant(key);
-  }
-
-  protected readonly typeKey = wasteTypeKey;
-
-  protected imageFor(code: string): string | undefined {
-    return this.wasteCategories().find((category) => category.code === code)?.image;
   }
 
   /** Pull to refresh: loads again, and lets the refresher go once the load has finished. */
@@ -195,48 +146,11 @@ export class CalendarPage {
     void this.currentMunicipality.openChooser();
   }
 
-  protected pagerScrolled(): void {
-    const index = this.nearestSlide();
-    if (index === undefined || index === this.scrolledSlide) return;
-    this.scrolledSlide = index;
-    const move = this.arrowMove;
-    // Slides passed on the way to an arrow's target are not shown in the label.
-    if (move && Math.min(move.from, move.to) < index && index < Math.max(move.from, move.to))
-      return;
-    this.arrowMove = undefined;
-    this.showSlide(index);
-  }
-
-  /** Once any scroll has come to rest, the label describes the slide in view. */
-  protected pagerSettled(): void {
-    this.arrowMove = undefined;
-    const index = this.nearestSlide();
-    if (index === undefined) return;
-    this.scrolledSlide = index;
-    if (index !== this.slide()) this.showSlide(index);
-  }
-
-  /** A finger or a wheel takes over from an arrow's scroll. */
-  protected pagerGrabbed(): void {
-    this.arrowMove = undefined;
-  }
-
-  private nearestSlide(): number | undefined {
-    const pager = this.pager()?.nativeElement;
-    if (!pager || pager.clientWidth === 0) return undefined;
-    return Math.round(pager.scrollLeft / pager.clientWidth);
-  }
-
   private moveTo(index: number): void {
-    const weeks = this.currentCalendar()?.weeks ?? [];
-    if (index < 0 || index >= weeks.length) return;
-    this.arrowMove = { from: this.arrowMove?.from ?? this.scrolledSlide, to: index };
-    this.showSlide(index);
-    const pager = this.pager()?.nativeElement;
-    if (pager) pager.scrollLeft = index * pager.clientWidth;
+    if (this.pager()?.moveTo(index)) this.showSlide(index);
   }
 
-  private showSlide(index: number): void {
+  protected showSlide(index: number): void {
     const week = this.currentCalendar()?.weeks[index];
     if (!week) return;
     this.slide.set(index);
@@ -325,9 +239,6 @@ export class CalendarPage {
     this.currentWeek.set(selection.currentWeek);
     this.titleMonths.set(selection.titleMonths);
     this.slide.set(0);
-    this.scrolledSlide = 0;
-    this.arrowMove = undefined;
-    this.allWeeks.set(false);
     this.currentCalendar.set(selection.calendar);
   }
 }
