@@ -261,5 +261,6 @@ test('back in the foreground on another day, the calendar starts from the new we
   await page.clock.setSystemTime(new Date('2025-03-17T07:30:00'));
   await app.callFake('device.resume');
   await page.getByText('Settimana 12', { exact: true }).waitFor();
-  assert.equal(requests(), first + 1);
+  // The stored weeks are painted before the fresh ones are asked for.
+  await app.until(() => requests() === first + 1, 'the calendar asked for again');
 });
