@@ -12,7 +12,7 @@ test('served as `npm start` serves it, on localhost origins', () => {
 test('every picture loads, within the security policy, on the calendar, the shops and the tax desk', async (t) => {
   const app = await openApp(t, { profile: await seedProfile(['borgalto'], NOTICES_SEEN) });
   const { page } = app;
-  const loaded: string[] = [];
+  const shown = new Set<string>();
   const broken: string[] = [];
   // Map tiles come from the network, which the harness keeps out.
   const ours = (url: string) =>
@@ -24,27 +24,56 @@ test('every picture loads, within the security policy, on the calendar, the shop
   });
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'image' || !ours(response.url())) return;
-    (response.ok() ? loaded : broken).push(`${response.url()} (${response.status()})`);
+    if (!response.ok()) broken.push(`${response.url()} (${response.status()})`);
   });
-  const imagesShown = async (where: string) =>
-    app.until(
-      () =>
-        page
-          .locator('ion-router-outlet img:visible')
-          .evaluateAll(
-            (images) =>
-              images.length > 0 &&
-              images.every(
-                (img) =>
-                  (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-              ),
-          ),
-      `the pictures of ${where}`,
-    );
+  // Read from the screen itself: the first pictures may have arrived before the listeners above.
+  const imagesShown = async (where: string) => {
+    let sources: string[] = [];
+    await app.until(async () => {
+      const images = await page.locator('ion-router-outlet img:visible').evaluateAll((images) =>
+        images.map((img) => ({
+          src: (img as HTMLImageElement).currentSrc,
+          drawn: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        })),
+      );
+      sources = images.map((image) => image.src);
+      return images.length > 0 && images.every((image) => image.drawn);
+    }, `the pictures of ${where}`);
+    for (const src of sources) shown.add(src);
+  };
 
   await page.locator('page-calendar waste-badge button').first().waitFor();
   await imagesShown('the calendar');
-  await app.until(() => loaded.some((url) => url.includes('/static/waste/')), 'the waste badges');
+  // The badges draw their pictures as backgrounds: each must load as a picture of this page.
+  const badges = await page
+    .locator('page-calendar waste-badge [style*="background-image"]')
+    .evaluateAll(async (elements) => {
+      const urls = [
+        ...new Set(
+          elements.map((element) =>
+            (element as HTMLElement).style.backgroundImage.replace(/^url\("?(.*?)"?\)$/, '$1'),
+          ),
+        ),
+      ];
+      const drawn = await Promise.all(
+        urls.map(
+          (url) =>
+            new Promise<boolean>((resolve) => {
+              const picture = new Image();
+              picture.onload = () => resolve(picture.naturalWidth > 0);
+              picture.onerror = () => resolve(false);
+              picture.src = url;
+            }),
+        ),
+      );
+      return urls.map((url, i) => ({ url: new URL(url, document.baseURI).href, drawn: drawn[i] }));
+    });
+  assert.deepEqual(
+    badges.filter((badge) => !badge.drawn),
+    [],
+    'waste badges whose picture does not load',
+  );
+  for (const badge of badges) shown.add(badge.url);
 
   await page.getByRole('tab', { name: 'Lumeria' }).click();
   await page
@@ -64,8 +93,8 @@ test('every picture loads, within the security policy, on the calendar, the shop
 
   for (const kind of ['/static/municipalities/', '/static/waste/', '/static/shops/']) {
     assert.ok(
-      loaded.some((url) => url.startsWith(`${API_URL}${kind}`)),
-      `a picture under ${kind}: ${loaded.join(', ')}`,
+      [...shown].some((url) => url.startsWith(`${API_URL}${kind}`)),
+      `a picture under ${kind}: ${[...shown].join(', ')}`,
     );
   }
   assert.deepEqual(broken, []);
