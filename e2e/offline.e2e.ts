@@ -71,19 +71,20 @@ async function pullToRefresh(page: Page, screen: string): Promise<void> {
 test('after one visit the web build opens without a network, and keeps no answer of the service', async (t) => {
   const app = await openApp(t, { profile: await residentOf(['borgalto']), worker: true });
   const { page } = app;
-  const serviceRequests: string[] = [];
-  page.on('request', (request) => {
-    const origin = new URL(request.url()).origin;
-    if (origin === new URL(API_URL).origin || origin === new URL(CALENDAR_URL).origin) {
-      serviceRequests.push(request.url());
-    }
-  });
 
   await app.until(() => controlled(page), 'the worker to control the page');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-menu').getByRole('button', { name: 'Contatti' }).click();
   await page.getByText('N.O.V.R.A. s.r.l.').waitFor();
-  assert.ok(serviceRequests.length > 0, 'the visit asked the service for something');
+  // Read from the page's own record: the first requests come before a listener could be added.
+  const asked = await page.evaluate(
+    (origins) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => origins.includes(new URL(entry.name).origin)),
+    [new URL(API_URL).origin, new URL(CALENDAR_URL).origin],
+  );
+  assert.ok(asked, 'the visit asked the service for something');
 
   await app.context.setOffline(true);
   await page.goto(`${APP_URL}/`);
