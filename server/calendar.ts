@@ -1,5 +1,6 @@
 // Collection calendars computed from a weekly pattern at request time, so they never go stale.
 // Dates are handled as UTC midnights: only the calendar date matters, never the hour.
+import { easterSunday } from '../shared/easter.ts';
 
 export interface WeeklyPattern {
   /** Seven tag lists, Monday first. */
@@ -97,22 +98,8 @@ export function calendarYears(now: Date = new Date()): number[] {
   return [...new Set([year, year + 1, iso, iso + 1])].sort((a, b) => a - b);
 }
 
-function easterSunday(year: number): Date {
-  // Anonymous Gregorian algorithm.
-  const a = year % 19;
-  const b = Math.floor(year / 100);
-  const c = year % 100;
-  const d = Math.floor(b / 4);
-  const e = b % 4;
-  const f = Math.floor((b + 8) / 25);
-  const g = Math.floor((b - f + 1) / 3);
-  const h = (19 * a + b - d - g + 15) % 30;
-  const i = Math.floor(c / 4);
-  const k = c % 4;
-  const l = (32 + 2 * e + 2 * i - h - k) % 7;
-  const m = Math.floor((a + 11 * h + 22 * l) / 451);
-  const month = Math.floor((h + l - 7 * m + 114) / 31);
-  const day = ((h + l - 7 * m + 114) % 31) + 1;
+function easterDate(year: number): Date {
+  const { month, day } = easterSunday(year);
   return utcDate(year, month - 1, day);
 }
 
@@ -120,7 +107,7 @@ function easterSunday(year: number): Date {
 function isSuspended(date: Date): boolean {
   const md = `${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
   if (['1-1', '5-1', '8-15', '12-25'].includes(md)) return true;
-  return date.getTime() === addDays(easterSunday(date.getUTCFullYear()), 1).getTime();
+  return date.getTime() === addDays(easterDate(date.getUTCFullYear()), 1).getTime();
 }
 
 function daysInMonth(date: Date): number {

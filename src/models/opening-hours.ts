@@ -2,6 +2,7 @@
 // unambiguously is understood, and anything else makes the whole schedule unreadable, so that no
 // badge is shown rather than a wrong one. Times are the wall clock of Europe/Rome.
 import type { Island } from './island';
+import { easterSunday } from '../../shared/easter';
 
 /** Minutes after midnight, `from` inclusive, `to` exclusive. */
 export interface Interval {
@@ -436,23 +437,4 @@ function addDays(date: CivilDate, days: number): CivilDate {
 
 function sameDay(a: CivilDate, b: CivilDate): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
-function easterSunday(year: number): CivilDate {
-  // Anonymous Gregorian algorithm.
-  const a = year % 19;
-  const b = Math.floor(year / 100);
-  const c = year % 100;
-  const d = Math.floor(b / 4);
-  const e = b % 4;
-  const f = Math.floor((b + 8) / 25);
-  const g = Math.floor((b - f + 1) / 3);
-  const h = (19 * a + b - d - g + 15) % 30;
-  const i = Math.floor(c / 4);
-  const k = c % 4;
-  const l = (32 + 2 * e + 2 * i - h - k) % 7;
-  const m = Math.floor((a + 11 * h + 22 * l) / 451);
-  const month = Math.floor((h + l - 7 * m + 114) / 31);
-  const day = ((h + l - 7 * m + 114) % 31) + 1;
-  return { year, month, day };
 }
