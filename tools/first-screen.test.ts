@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FIRST_SCREENS, firstScreenFiles } from './first-screen.ts';
+import { FIRST_SCREENS, IDLE_LOADERS, firstScreenFiles } from './first-screen.ts';
 
 /** A metafile where every first-screen module has its chunk, each importing one shared chunk. */
 function metafile(missing?: string) {
@@ -44,4 +44,24 @@ test('stops the build when a first screen’s module has no chunk of its own', (
     () => firstScreenFiles(metafile('src/app/tabs-page.ts'), HTML),
     /no chunk for src\/app\/tabs-page\.ts/,
   );
+});
+
+test('adds to every first screen what Ionic loads on its own once the page is idle', () => {
+  const build = metafile() as ReturnType<typeof metafile> & { inputs: object };
+  build.outputs['chunk-idletap0.js'] = {
+    entryPoint: 'node_modules/@ionic/core/components/p-tap.js',
+    imports: [],
+    inputs: {},
+  };
+  build.inputs = {
+    [IDLE_LOADERS[0]]: {
+      imports: [
+        { path: 'node_modules/@ionic/core/components/p-tap.js', kind: 'dynamic-import' },
+        { path: 'node_modules/@ionic/core/components/p-core.js', kind: 'import-statement' },
+      ],
+    },
+  };
+  for (const list of Object.values(firstScreenFiles(build, HTML))) {
+    assert.ok(list.includes('chunk-idletap0.js'));
+  }
 });

@@ -5,11 +5,19 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 interface Metafile {
+  inputs?: Record<string, { imports?: { path: string; kind: string }[] }>;
   outputs: Record<
     string,
     { entryPoint?: string; imports?: { path: string; kind: string }[]; inputs: object }
   >;
 }
+
+/**
+ * Modules whose own dynamic imports every start makes once the page is idle (Ionic's tap, focus
+ * and back-button handling): asked for at once, so that a network lost in the first seconds
+ * cannot fail them.
+ */
+export const IDLE_LOADERS = ['node_modules/@ionic/core/components/ion-app.js'];
 
 /** The modules each first screen loads lazily before it can show, by the screen's name. */
 export const FIRST_SCREENS: Record<string, string[]> = {
@@ -48,7 +56,12 @@ export function firstScreenFiles(metafile: Metafile, html: string): Record<strin
         if (i.kind === 'import-statement') visit(i.path);
       }
     };
-    for (const entry of entries) {
+    const idle = IDLE_LOADERS.flatMap((loader) =>
+      (metafile.inputs?.[loader]?.imports ?? [])
+        .filter((i) => i.kind === 'dynamic-import')
+        .map((i) => i.path),
+    );
+    for (const entry of [...entries, ...idle]) {
       const chunk = byEntry.get(entry);
       if (!chunk) throw new Error(`The build has no chunk for ${entry}, a first screen's module`);
       visit(chunk);

@@ -282,7 +282,7 @@ describe('AppRoot', () => {
     expect(prefetchCalendars).not.toHaveBeenCalled();
   });
 
-  it('shows the first overlay only once the catalogue is read, so it never shows a bare key', async () => {
+  it('shows the first overlay and the shell only once the catalogue is read, so they never show a bare key', async () => {
     let catalogueRead!: () => void;
     vi.spyOn(TestBed.inject(TextService), 'selectLanguage').mockReturnValue(
       new Promise<void>((resolve) => (catalogueRead = resolve)),
@@ -290,8 +290,12 @@ describe('AppRoot', () => {
     store.seed('STORAGE_VERSION', 3);
     store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
     const root = TestBed.runInInjectionContext(() => new AppRoot());
+    // The profile, the calendar's request and the refresh need no text: they go on meanwhile.
+    await vi.waitFor(() => expect(fetchMunicipality).toHaveBeenCalledWith('a'));
+    expect(prefetchCalendars).toHaveBeenCalledWith('a');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(spinner.events).toEqual([]);
+    expect(nav.roots).toEqual([]);
     catalogueRead();
     await root.started;
     expect(spinner.events).toEqual(['show', 'dismiss']);

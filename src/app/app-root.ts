@@ -77,7 +77,7 @@ export class AppRoot implements AfterViewInit {
       this.onResume = true;
       this.onPause = false;
     });
-    this.started = Promise.all([this.device.ready(), catalogue]).then(() => this.startUp());
+    this.started = this.device.ready().then(() => this.startUp(catalogue));
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
         void this.storage.getCurrentUser().then((user) => (this.currentUser = user));
@@ -89,7 +89,8 @@ export class AppRoot implements AfterViewInit {
     this.nav.registerRootOutlet(this.outlet());
   }
 
-  private async startUp(): Promise<void> {
+  /** The catalogue is read meanwhile: only what shows a text waits for it. */
+  private async startUp(catalogue: Promise<void>): Promise<void> {
     this.settings.get().catch(ignoreFailure('The settings are asked for again by the screens'));
     this.device.hideSplashScreen();
     this.device.styleStatusBar({
@@ -115,6 +116,7 @@ export class AppRoot implements AfterViewInit {
     const current = users.find((user) => user.current === true);
     markStart('profile-read');
     if (!current) {
+      await catalogue;
       await this.logout();
       return;
     }
@@ -128,9 +130,12 @@ export class AppRoot implements AfterViewInit {
       ignoreFailure('The calendar is loaded again when it opens'),
     );
     this.setPush.set(current).catch(ignoreFailure('The push tags are set again at the next start'));
-    // The refresh need not wait for the overlay to be on screen; the overlay still comes first.
-    this.spinner.show().catch(ignoreFailure('The start goes on without its overlay'));
-    await this.initTabs();
+    // The refresh waits neither for the catalogue nor for the overlay; the overlay, with its
+    // text, is still up before it is dismissed.
+    const overlay = catalogue
+      .then(() => this.spinner.show())
+      .catch(ignoreFailure('The start goes on without its overlay'));
+    await this.initTabs(overlay);
   }
 
   private notificationClicked(data: unknown): void {
@@ -180,11 +185,12 @@ export class AppRoot implements AfterViewInit {
     await this.storage.setStorageVersion(STORAGE_VERSION_CURRENT);
   }
 
-  async initTabs(): Promise<void> {
+  async initTabs(overlay: Promise<void> = Promise.resolve()): Promise<void> {
     this.onResume = true;
     const user = this.currentUser;
     if (!user?.currentMunicipality) {
       if (user) await this.storage.editUser(user);
+      await overlay;
       await this.spinner.dismiss();
       await this.openRoot('tabs');
       return;
@@ -193,6 +199,7 @@ export class AppRoot implements AfterViewInit {
       user.currentMunicipality = await this.municipalities.get(user.currentMunicipality.slug);
       markStart('municipality-refreshed');
       await this.storage.editUser(user);
+      await overlay;
       await this.spinner.dismiss();
       await this.openRoot('tabs');
       if (this.typeNotification === 'news') {
@@ -200,6 +207,7 @@ export class AppRoot implements AfterViewInit {
         setTimeout(() => this.bus.publish('notification:news'), NEWS_AFTER_SHELL_MS);
       }
     } catch {
+      await overlay;
       await this.spinner.dismiss();
       await this.openRoot('tabs');
     }

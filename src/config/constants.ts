@@ -9,8 +9,6 @@ export const DEFAULT_DISMISSED_ALERTS: Readonly<Record<string, boolean>> = {
   green_card_2018: false,
 };
 
-export { EMAIL_PATTERN } from '../../shared/report-values';
-
 export const STORAGE_KEYS = {
   users: 'G1_USERS',
   tutorial: 'G1_TUTORIAL',

@@ -408,7 +408,8 @@ describe('CalendarPage', () => {
       calendars.mockReturnValue(new Promise<CalendarYear[]>((resolve) => (answer = resolve)));
       const { fixture, root, text } = await open(profile(BORGALTO));
       expect(wednesday(root)).toEqual(['Vetro-Lattine']);
-      expect(spinner.dismiss).toHaveBeenCalled();
+      // Nothing covers the stored weeks while the backend is asked.
+      expect(spinner.show).not.toHaveBeenCalled();
       expect(text('.saved-notice')).toEqual([]);
 
       answer([calendar2025()]);

@@ -180,33 +180,38 @@ export class CalendarPage {
 
   private async load(generation: number): Promise<void> {
     const stale = () => generation !== this.generation;
-    await this.spinner.show();
     const user = await this.storage.getCurrentUser();
     if (stale()) return;
     const municipality = user?.currentMunicipality;
     if (!user || !municipality) {
+      await this.spinner.show();
       this.loading.set(false);
       await this.spinner.dismiss();
       return;
     }
-    await this.notices.announce(user, municipality);
+    // The weeks received last time are painted at once, with no overlay over them; the backend's
+    // answer replaces them. Without them the overlay covers the wait.
+    const saved = await this.savedCalendars.read(municipality.slug);
     if (stale()) return;
+    const overlay = !saved;
+    if (overlay) await this.spinner.show();
+    // A load overtaken by a newer one closes its own overlay: the newer one may show none.
+    const release = async () => {
+      if (overlay) await this.spinner.dismiss();
+    };
+    if (stale()) return release();
     this.subtitle.set(municipality.name ?? '');
     this.image.set(municipality.image ?? '');
     this.zoneNotes.set(zoneNote(municipality));
     this.slug.set(municipality.slug);
-    // The weeks received last time are shown at once; the backend's answer replaces them.
-    const saved = await this.savedCalendars.read(municipality.slug);
-    if (stale()) return;
     if (saved) this.prepare(sortByYear(saved.calendars));
-    if (this.currentCalendar()) {
-      this.loading.set(false);
-      await this.spinner.dismiss();
-    }
+    if (this.currentCalendar()) this.loading.set(false);
+    await this.notices.announce(user, municipality);
+    if (stale()) return release();
     try {
       const categories = await this.settings.wasteCategories();
       const calendars = await this.municipalities.calendars(municipality.slug);
-      if (stale()) return;
+      if (stale()) return release();
       this.wasteCategories.set(categories);
       // The same weeks again leave the pager where the resident has moved it.
       if (!saved || !CalendarStoreService.same(saved.calendars, calendars)) {
@@ -218,10 +223,10 @@ export class CalendarPage {
         .refreshAll(user, municipality, sortByYear(calendars))
         .catch(ignoreFailure('Error scheduling the reminders'));
       this.loading.set(false);
-      await this.spinner.dismiss();
+      await release();
       await this.savedCalendars.save(municipality.slug, calendars);
     } catch (error) {
-      if (stale()) return;
+      if (stale()) return release();
       this.loading.set(false);
       if (this.currentCalendar()) this.savedAt.set(saved?.savedAt);
       await this.spinner.dismissAndShowError(error);
