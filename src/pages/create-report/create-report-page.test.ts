@@ -15,6 +15,7 @@ import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { ServiceError } from '../../services/service-error';
 import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
 import { UserReportService } from '../../services/user-report-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { CreateReportPage } from './create-report-page';
@@ -302,7 +303,8 @@ describe('CreateReportPage', () => {
         currentMunicipality: municipality,
       },
     ];
-    store.seed('G1_USERS', current(BORGALTO));
+    // Written as the app writes it: the profile was read, without one, for the screen opened first.
+    await TestBed.inject(StorageService).saveOnlyUser(current(BORGALTO)[0]);
     fixture = TestBed.createComponent(CreateReportPage);
     await vi.waitFor(() => expect(report().residence).toBe('borgalto'));
     await fixture.whenStable();

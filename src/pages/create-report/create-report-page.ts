@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,9 +16,9 @@ import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { oneAtATime } from '../../services/one-at-a-time';
+import { ProfileState } from '../../services/profile-state';
 import { SentReportsService } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
-import { StorageService } from '../../services/storage-service';
 import { UserReportService } from '../../services/user-report-service';
 import { ignoreFailure } from '../../services/logger';
 
@@ -93,7 +93,7 @@ export class CreateReportPage {
   private readonly confirm = inject(ConfirmService);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
-  private readonly storage = inject(StorageService);
+  private readonly profile = inject(ProfileState);
   private readonly sentReports = inject(SentReportsService);
   private readonly form = viewChild.required(CreateUserReport);
   private readonly content = viewChild.required(IonContent);
@@ -108,10 +108,10 @@ export class CreateReportPage {
   constructor() {
     this.municipality = inject(NavService).params<{ municipality?: Municipality }>().municipality;
     this.initReport();
-    void this.followCurrentMunicipality();
-    const destroyRef = inject(DestroyRef);
-    this.bus.subscribe('user:login', () => void this.followCurrentMunicipality(), destroyRef);
-    this.bus.subscribe('user:change', () => void this.followCurrentMunicipality(), destroyRef);
+    effect(() => {
+      const current = this.profile.currentMunicipality();
+      untracked(() => this.followCurrentMunicipality(current));
+    });
     // Asked once: later reports go without a position.
     inject(GeolocationAdapter)
       .currentPosition()
@@ -158,8 +158,7 @@ export class CreateReportPage {
   }
 
   /** A report left where it started moves with the current municipality; a choice stays. */
-  private async followCurrentMunicipality(): Promise<void> {
-    const next = (await this.storage.getCurrentUser())?.currentMunicipality;
+  private followCurrentMunicipality(next: Municipality | undefined): void {
     const previous = this.start();
     if (!next || next.slug === previous?.slug) return;
     this.start.set(next);

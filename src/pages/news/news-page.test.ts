@@ -11,6 +11,7 @@ import { ErrorService } from '../../services/error-service';
 import { NewsService } from '../../services/news-service';
 import { ServiceError } from '../../services/service-error';
 import { SpinnerService } from '../../services/spinner-service';
+import { StorageService } from '../../services/storage-service';
 import { ToastService } from '../../services/toast-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { formatPostDate, NewsPage } from './news-page';
@@ -125,6 +126,31 @@ describe('NewsPage', () => {
       { lines: ['Senza comuni', '', '', 'Testo'], buttons: ['Post su Facebook', 'Condividi'] },
     ]);
   });
+
+  it.each([
+    ['another current municipality', ['borgalto', 'valdora'], [[0, 'borgalto,valdora']]],
+    [
+      'one municipality fewer',
+      ['valdora'],
+      [
+        [0, 'borgalto,valdora'],
+        [0, 'valdora'],
+      ],
+    ],
+  ])(
+    'asks again after a profile change only when the followed municipalities change: %s',
+    async (_case, followed, asked) => {
+      await open({ slugs: ['borgalto', 'valdora'] });
+      void TestBed.inject(StorageService).editUser({
+        code: 1,
+        current: true,
+        selectedMunicipalities: followed.map((slug) => ({ slug })),
+        currentMunicipality: { slug: 'valdora' },
+      });
+      await vi.runAllTimersAsync();
+      expect(findAll.mock.calls).toEqual(asked);
+    },
+  );
 
   it('loads nothing without a profile and says there is no news', async () => {
     const { element } = await open();

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,8 +25,8 @@ import { ErrorService } from '../../services/error-service';
 import { ignoreFailure } from '../../services/logger';
 import { NewsService } from '../../services/news-service';
 import { oneAtATime } from '../../services/one-at-a-time';
+import { ProfileState } from '../../services/profile-state';
 import { SpinnerService } from '../../services/spinner-service';
-import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
 import { NewsFeed } from './news-feed';
@@ -87,7 +87,7 @@ export function shareMessage(post: NewsPost): string {
 })
 export class NewsPage {
   private readonly newsService = inject(NewsService);
-  private readonly storage = inject(StorageService);
+  private readonly profile = inject(ProfileState);
   private readonly spinner = inject(SpinnerService);
   private readonly errors = inject(ErrorService);
   private readonly texts = inject(TextService);
@@ -95,9 +95,17 @@ export class NewsPage {
   private readonly toast = inject(ToastService);
   private readonly device = inject(Device);
 
-  private municipalities = '';
+  /** The followed municipalities as the service takes them; absent while there is no profile. */
+  private readonly municipalities = computed(() =>
+    this.profile.currentUser()
+      ? this.profile
+          .followedMunicipalities()
+          .map((municipality) => municipality.slug)
+          .join(',')
+      : undefined,
+  );
   protected readonly feed = new NewsFeed((page) =>
-    this.newsService.findAll(page, this.municipalities),
+    this.newsService.findAll(page, this.municipalities() ?? ''),
   );
   protected readonly fbAvailable = signal(false);
   protected readonly cards = computed<NewsCard[]>(() => {
@@ -112,7 +120,10 @@ export class NewsPage {
   });
 
   constructor() {
-    void this.start();
+    // Keyed on the text of the slugs: a profile read again with the same municipalities loads nothing.
+    effect(() => {
+      if (this.municipalities() !== undefined) untracked(() => void this.start());
+    });
     void this.probeFacebook();
   }
 
@@ -169,11 +180,6 @@ export class NewsPage {
   }
 
   private async start(): Promise<void> {
-    const user = await this.storage.getCurrentUser();
-    if (!user) return;
-    this.municipalities = (user.selectedMunicipalities ?? [])
-      .map((municipality) => municipality.slug)
-      .join(',');
     await this.spinner.show();
     await this.load();
   }

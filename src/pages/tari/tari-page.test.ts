@@ -8,6 +8,7 @@ import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-stor
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
 import type { FakeUrlOpener } from '../../platform/fakes/fake-url-opener';
 import { MapService } from '../../services/map-service';
+import { StorageService } from '../../services/storage-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
 import { TariInfoModal } from '../tari-info-modal/tari-info-modal';
@@ -63,7 +64,11 @@ describe('TariPage', () => {
   afterEach(() => vi.useRealTimers());
 
   async function open(municipality?: Municipality) {
-    store.seed('G1_USERS', [{ code: 1, current: true, currentMunicipality: municipality }]);
+    // Written as the app writes it, so that a screen opened again in the same test sees it too.
+    void TestBed.inject(StorageService).saveOnlyUser({
+      code: 1,
+      currentMunicipality: municipality,
+    });
     const fixture = TestBed.createComponent(TariPage);
     await vi.runAllTimersAsync();
     await fixture.whenStable();
@@ -172,6 +177,20 @@ describe('TariPage', () => {
     expect(init).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(init).toHaveBeenCalledExactlyOnceWith('mapTari', DESK.coords, DESK.address);
+  });
+
+  it.each([
+    ['the same desk', DESK.coords, [[DESK.coords]]],
+    ['a desk elsewhere', '45.2,10.8', [[DESK.coords], ['45.2,10.8']]],
+  ])('draws the map again after a profile change only for %s', async (_case, coords, drawn) => {
+    await open(town('borgalto'));
+    void TestBed.inject(StorageService).editUser({
+      code: 1,
+      current: true,
+      currentMunicipality: town('valdora', { ...DESK, coords }),
+    });
+    await vi.runAllTimersAsync();
+    expect(init.mock.calls.map(([, at]) => [at])).toEqual(drawn);
   });
 
   it.each([

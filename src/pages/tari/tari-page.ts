@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, type Type } from '@angular/core';
+import { Component, computed, effect, inject, type Type } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,11 +26,11 @@ import {
 } from 'ionicons/icons';
 import { ECO_OFFICE_MUNICIPALITY, TARI_MUNICIPALITIES } from '../../config/municipality-lists';
 import { SETTINGS } from '../../config/settings';
-import { taxDeskFrom, type TaxDesk } from '../../models/municipality';
+import { taxDeskFrom } from '../../models/municipality';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MapService } from '../../services/map-service';
 import { oneAtATime } from '../../services/one-at-a-time';
-import { StorageService } from '../../services/storage-service';
+import { ProfileState } from '../../services/profile-state';
 import { TextService } from '../../services/text-service';
 import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
 import { TariInfoModal } from '../tari-info-modal/tari-info-modal';
@@ -73,10 +73,27 @@ export class TariPage {
   private readonly maps = inject(MapService);
   private readonly texts = inject(TextService);
 
-  protected readonly hasTari = signal(false);
-  protected readonly title = signal('');
-  protected readonly municipalityImage = signal('');
-  protected readonly tari = signal<TaxDesk | undefined>(undefined);
+  private readonly municipality = inject(ProfileState).currentMunicipality;
+  protected readonly hasTari = computed(() =>
+    TARI_MUNICIPALITIES.includes(this.municipality()?.slug ?? ''),
+  );
+  protected readonly title = computed(() => {
+    const slug = this.municipality()?.slug;
+    return slug === undefined ? '' : tariTitleKey(slug);
+  });
+  protected readonly municipalityImage = computed(() => this.municipality()?.image ?? '');
+  // Stored by an earlier refresh, perhaps before the desk's members were checked.
+  protected readonly tari = computed(() => taxDeskFrom(this.municipality()?.tari));
+  /** Where the map points; the same place read again keeps the map that is drawn. */
+  private readonly mapPlace = computed(
+    () => {
+      const tari = this.tari();
+      return tari?.coords && tari.coords !== ','
+        ? { coords: tari.coords, address: tari.address }
+        : undefined;
+    },
+    { equal: (a, b) => a?.coords === b?.coords && a?.address === b?.address },
+  );
   protected readonly mapArea = TARI_MAP_AREA;
   protected readonly picture = computed(() =>
     this.hasTari() ? COMPANY_LOGO : this.municipalityImage(),
@@ -99,25 +116,15 @@ export class TariPage {
       globeOutline,
       documentTextOutline,
     });
-    void inject(StorageService)
-      .getCurrentUser()
-      .then((user) => {
-        const municipality = user?.currentMunicipality;
-        if (!municipality) return;
-        this.hasTari.set(TARI_MUNICIPALITIES.includes(municipality.slug));
-        this.title.set(tariTitleKey(municipality.slug));
-        this.municipalityImage.set(municipality.image ?? '');
-        // Stored by an earlier refresh, perhaps before the desk's members were checked.
-        const tari = taxDeskFrom(municipality.tari);
-        if (!tari) return;
-        this.tari.set(tari);
-        if (tari.coords && tari.coords !== ',') {
-          setTimeout(
-            () => void this.maps.init(TARI_MAP_AREA, tari.coords, tari.address),
-            TARI_MAP_DELAY_MS,
-          );
-        }
-      });
+    effect((onCleanup) => {
+      const place = this.mapPlace();
+      if (!place) return;
+      const timer = setTimeout(
+        () => void this.maps.init(TARI_MAP_AREA, place.coords, place.address),
+        TARI_MAP_DELAY_MS,
+      );
+      onCleanup(() => clearTimeout(timer));
+    });
   }
 
   // One of the desk's two modals at a time, however often their rows are tapped.

@@ -1,4 +1,4 @@
-import { Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,9 +20,9 @@ import { HtmlSanitizer } from '../../services/html-sanitizer';
 import { MessageService } from '../../services/message-service';
 import { MissingWasteService } from '../../services/missing-waste-service';
 import { oneAtATime } from '../../services/one-at-a-time';
+import { ProfileState } from '../../services/profile-state';
 import { SettingsService } from '../../services/settings-service';
 import { SpinnerService } from '../../services/spinner-service';
-import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { WasteService } from '../../services/waste-service';
 import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
@@ -53,7 +53,7 @@ export const MISSING_WASTE_RESULT_DELAY_MS = 500;
 export class WastePage {
   private readonly wasteService = inject(WasteService);
   private readonly missingWaste = inject(MissingWasteService);
-  private readonly storage = inject(StorageService);
+  private readonly profile = inject(ProfileState);
   private readonly settings = inject(SettingsService);
   private readonly spinner = inject(SpinnerService);
   private readonly messages = inject(MessageService);
@@ -70,7 +70,7 @@ export class WastePage {
   private readonly forgiving = new ForgivingSearch();
   protected readonly suggestions = signal<readonly Waste[]>([]);
   private searchText = '';
-  protected readonly pap = signal(false);
+  protected readonly pap = computed(() => this.profile.currentMunicipality()?.pap === true);
   /** Icon of each waste-type code; the first entry of the setting for a code wins. */
   protected readonly images = signal<ReadonlyMap<string, string>>(new Map());
 
@@ -158,8 +158,6 @@ export class WastePage {
 
   private async load(): Promise<void> {
     await this.spinner.show();
-    const user = await this.storage.getCurrentUser();
-    if (user?.currentMunicipality) this.pap.set(user.currentMunicipality.pap === true);
     let wastes: Waste[];
     const images = new Map<string, string>();
     try {

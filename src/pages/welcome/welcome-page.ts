@@ -27,6 +27,7 @@ import { NavService } from '../../services/nav-service';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
+import { ProfileState } from '../../services/profile-state';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { openMunicipalityPicker } from '../municipality-picker-modal/municipality-picker-modal';
@@ -57,6 +58,7 @@ import { ignoreFailure, logFailure } from '../../services/logger';
 })
 export class WelcomePage {
   private readonly storage = inject(StorageService);
+  private readonly profile = inject(ProfileState);
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
   private readonly notifications = inject(MunicipalityNotificationsService);
@@ -130,7 +132,8 @@ export class WelcomePage {
   }
 
   private async readProfile(): Promise<void> {
-    const user = await this.storage.getCurrentUser();
+    // Awaited afresh: the profile may not have been read yet when the screen opens.
+    const user = await this.profile.refresh();
     if (!user) {
       await this.oneSignal.clearAndDisable();
       return;
