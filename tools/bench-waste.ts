@@ -175,7 +175,7 @@ function installStopwatch(timeoutMs: number): void {
     if (cards.length !== expected.names.length) return false;
     if (cards.length === 0) return host.querySelector('.not-found') !== null;
     return cards.every((card, i) => {
-      const heading = card.querySelector('h2');
+      const heading = card.querySelector('.waste-name');
       return (
         card.classList.contains('hydrated') &&
         heading?.textContent?.trim() === expected.names[i] &&

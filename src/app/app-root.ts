@@ -21,6 +21,7 @@ import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
 import { PreferenceService } from '../services/preference-service';
+import { ProfileState } from '../services/profile-state';
 import { SetPushService } from '../services/set-push-service';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
@@ -78,9 +79,10 @@ export class AppRoot implements AfterViewInit {
       this.onPause = false;
     });
     this.started = this.device.ready().then(() => this.startUp(catalogue));
+    const profile = inject(ProfileState);
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
-        void this.storage.getCurrentUser().then((user) => (this.currentUser = user));
+        void profile.refresh().then((user) => (this.currentUser = user));
       });
     }
   }

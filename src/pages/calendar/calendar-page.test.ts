@@ -17,6 +17,7 @@ import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
 import { ServiceError } from '../../services/service-error';
 import { SettingsService } from '../../services/settings-service';
+import { ProfileState } from '../../services/profile-state';
 import { SpinnerService } from '../../services/spinner-service';
 import { ToastService } from '../../services/toast-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
@@ -529,9 +530,13 @@ describe('CalendarPage', () => {
   });
 
   it('stops listening for profile changes once destroyed', async () => {
-    const { fixture } = await open(profile(BORGALTO));
     const bus = TestBed.inject(EventBus);
+    // The app's own profile signals follow the topics for as long as the app runs.
+    TestBed.inject(ProfileState);
+    const counts = () => [bus.subscriberCount('user:login'), bus.subscriberCount('user:change')];
+    const before = counts();
+    const { fixture } = await open(profile(BORGALTO));
     fixture.destroy();
-    expect([bus.subscriberCount('user:login'), bus.subscriberCount('user:change')]).toEqual([0, 0]);
+    expect(counts()).toEqual(before);
   });
 });

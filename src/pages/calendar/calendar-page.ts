@@ -23,9 +23,9 @@ import { CurrentMunicipalityService } from '../../services/current-municipality-
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { MunicipalityService } from '../../services/municipality-service';
+import { ProfileState } from '../../services/profile-state';
 import { SettingsService, type WasteCategory } from '../../services/settings-service';
 import { SpinnerService } from '../../services/spinner-service';
-import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { markStart } from '../../services/start-marks';
 import { CalendarNotices } from './calendar-notices';
@@ -58,7 +58,7 @@ import { ignoreFailure } from '../../services/logger';
   styleUrl: './calendar-page.scss',
 })
 export class CalendarPage {
-  private readonly storage = inject(StorageService);
+  private readonly profile = inject(ProfileState);
   private readonly settings = inject(SettingsService);
   private readonly municipalities = inject(MunicipalityService);
   private readonly spinner = inject(SpinnerService);
@@ -180,7 +180,7 @@ export class CalendarPage {
 
   private async load(generation: number): Promise<void> {
     const stale = () => generation !== this.generation;
-    const user = await this.storage.getCurrentUser();
+    const user = await this.profile.refresh();
     if (stale()) return;
     const municipality = user?.currentMunicipality;
     if (!user || !municipality) {
