@@ -424,6 +424,17 @@ describe('CalendarPage', () => {
       expect(CalendarStoreService.same(saved!.calendars, [calendar2025()])).toBe(true);
     });
 
+    it('covers the wait with the overlay when they hold no week to show today', async () => {
+      const lastYear = { ...glassOnly(), year: 2024 };
+      const saving = TestBed.inject(CalendarStoreService).save('borgalto', [lastYear], SAVED_AT);
+      await vi.runAllTimersAsync();
+      await saving;
+      const { root } = await open(profile(BORGALTO));
+      expect(spinner.show).toHaveBeenCalledTimes(1);
+      expect(spinner.dismiss).toHaveBeenCalled();
+      expect(wednesday(root)).toEqual(['Non differenziabile', 'Vetro-Lattine']);
+    });
+
     it('leaves the pager on the week the resident moved to when the answer is the same', async () => {
       await seedSaved();
       let answer: (years: CalendarYear[]) => void = () => undefined;

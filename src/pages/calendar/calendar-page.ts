@@ -190,22 +190,21 @@ export class CalendarPage {
       return;
     }
     // The weeks received last time are painted at once, with no overlay over them; the backend's
-    // answer replaces them. Without them the overlay covers the wait.
+    // answer replaces them. With nothing to paint the overlay covers the wait.
     const saved = await this.savedCalendars.read(municipality.slug);
     if (stale()) return;
-    const overlay = !saved;
-    if (overlay) await this.spinner.show();
-    // A load overtaken by a newer one closes its own overlay: the newer one may show none.
-    const release = async () => {
-      if (overlay) await this.spinner.dismiss();
-    };
-    if (stale()) return release();
     this.subtitle.set(municipality.name ?? '');
     this.image.set(municipality.image ?? '');
     this.zoneNotes.set(zoneNote(municipality));
     this.slug.set(municipality.slug);
     if (saved) this.prepare(sortByYear(saved.calendars));
-    if (this.currentCalendar()) this.loading.set(false);
+    const overlay = !this.currentCalendar();
+    if (overlay) await this.spinner.show();
+    else this.loading.set(false);
+    // A load overtaken by a newer one closes its own overlay: the newer one may show none.
+    const release = async () => {
+      if (overlay) await this.spinner.dismiss();
+    };
     await this.notices.announce(user, municipality);
     if (stale()) return release();
     try {
