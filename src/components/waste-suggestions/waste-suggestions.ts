@@ -44,67 +44,7 @@ import { WasteBadge } from '../waste-badge/waste-badge';
       </section>
     }
   `,
-  styles: `
-    .title {
-      margin: 16px 16px 4px;
-      font-size: 1rem;
-      font-weight: 700;
-      color: var(--ion-text-color, #000);
-    }
-    /* Drawn like the result cards, but not one of them: the exact results stay a list of their own. */
-    .suggestion {
-      margin: 8px 12px;
-      border-radius: 8px;
-      background: var(--ion-card-background, #ffffff);
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-    }
-    .suggestion-row {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 8px;
-      width: 100%;
-      min-height: 56px;
-      margin: 0;
-      padding: 8px 8px 8px 16px;
-      border: none;
-      border-radius: 8px;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .suggestion-row:focus-visible {
-      outline: 3px solid var(--novra-accent);
-      outline-offset: -3px;
-    }
-    .suggestion-text {
-      display: flex;
-      flex: 1;
-      flex-direction: column;
-      gap: 2px;
-      min-width: 0;
-    }
-    .suggestion-name {
-      font-size: 1rem;
-      font-weight: 600;
-      color: var(--ion-text-color, #000);
-      overflow-wrap: anywhere;
-    }
-    .suggestion-destination {
-      font-size: 0.875rem;
-      color: var(--novra-muted);
-    }
-    .suggestion-badges {
-      display: flex;
-      flex-wrap: wrap;
-      justify-content: flex-end;
-    }
-  `,
+  styleUrl: './waste-suggestions.scss',
 })
 export class WasteSuggestions {
   readonly wastes = input<readonly Waste[]>([]);
