@@ -21,7 +21,6 @@ import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
 import { OneSignalService } from '../services/one-signal-service';
 import { PreferenceService } from '../services/preference-service';
-import { ProfileState } from '../services/profile-state';
 import { SetPushService } from '../services/set-push-service';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
@@ -79,10 +78,9 @@ export class AppRoot implements AfterViewInit {
       this.onPause = false;
     });
     this.started = this.device.ready().then(() => this.startUp(catalogue));
-    const profile = inject(ProfileState);
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
-        void profile.refresh().then((user) => (this.currentUser = user));
+        void this.storage.getCurrentUser().then((user) => (this.currentUser = user));
       });
     }
   }
