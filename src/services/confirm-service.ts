@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { HtmlSanitizer } from './html-sanitizer';
+import { escapeMarkup } from './escape-markup';
+import { lazyInject } from './lazy-inject';
 import { TextService } from './text-service';
 
 /** Asks "Annulla" or "OK"; texts that are not catalogue keys are shown as given. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly texts = inject(TextService);
 
   /**
@@ -27,10 +29,11 @@ export class ConfirmService {
   ): Promise<HTMLIonAlertElement> {
     const title = titleKey ?? 'NOVRA';
     const t = await this.texts.batch([title, messageKey, 'CANCEL', 'OK']);
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       // The title is shown as text, the message as markup.
       header: t[title],
-      message: HtmlSanitizer.escape(t[messageKey]),
+      message: escapeMarkup(t[messageKey]),
       buttons: [
         { text: t['CANCEL'], role: 'cancel' },
         { text: t['OK'], handler: () => onConfirm() },

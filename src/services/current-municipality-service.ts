@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import type { User } from '../models/user';
 import { Device } from '../platform/device';
 import { EventBus } from './event-bus';
+import { lazyInject } from './lazy-inject';
 import { StorageService } from './storage-service';
 import { TextService } from './text-service';
 
@@ -17,7 +17,9 @@ import { TextService } from './text-service';
 export class CurrentMunicipalityService {
   private readonly storage = inject(StorageService);
   private readonly bus = inject(EventBus);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly sheets = lazyInject(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
   private readonly texts = inject(TextService);
   private readonly device = inject(Device);
   private choosing = false;
@@ -48,7 +50,8 @@ export class CurrentMunicipalityService {
       if (followed.length === 0) return;
       const current = user?.currentMunicipality?.slug;
       const t = await this.texts.batch(['CHOOSE_CURRENT_MUNICIPALITY', 'CANCEL']);
-      const sheet = await this.sheets.create({
+      const sheets = await this.sheets();
+      const sheet = await sheets.create({
         header: t['CHOOSE_CURRENT_MUNICIPALITY'],
         buttons: [
           ...followed.map((municipality) => ({

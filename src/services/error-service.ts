@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, inject } from '@angular/core';
 import { WebView } from '../platform/web-view';
+import { lazyInject } from './lazy-inject';
 import { ignoreFailure } from './logger';
 import { ServiceError } from './service-error';
 import { TextService } from './text-service';
@@ -22,10 +22,12 @@ export function errorMessageKey(error: unknown, online = true): string {
 
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly injector = inject(Injector);
   private readonly texts = inject(TextService);
   private readonly webView = inject(WebView);
-  private alerts?: Promise<AlertController>;
+  /** The alert component arrives with the first error, not with the first screen. */
+  private readonly alertController = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 
   constructor() {
     // Errors come most often without a network, when a screen's code may not load either: have
@@ -59,18 +61,5 @@ export class ErrorService {
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     setTimeout(() => void alert.present(), ALERT_DELAY_MS);
-  }
-
-  /** The alert component arrives with the first error, not with the first screen. */
-  private alertController(): Promise<AlertController> {
-    this.alerts ??= import('@ionic/angular/alert-controller').then(
-      (m) => this.injector.get(m.AlertController),
-      (failure: unknown) => {
-        // Not loaded (no network, not cached yet): the next error tries again.
-        this.alerts = undefined;
-        throw failure;
-      },
-    );
-    return this.alerts;
   }
 }

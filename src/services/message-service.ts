@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ALERT_DELAY_MS } from './error-service';
+import { lazyInject } from './lazy-inject';
 import { TextService } from './text-service';
 
 /** A plain message under the app's name. */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly texts = inject(TextService);
 
   showSimple(text: string): void {
@@ -15,7 +17,8 @@ export class MessageService {
 
   private async present(text: string): Promise<void> {
     const t = await this.texts.batch(['NOVRA', 'CLOSE']);
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       // Titles are shown as text: only the message of an alert is markup.
       header: t['NOVRA'],
       subHeader: text,

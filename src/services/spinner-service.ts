@@ -1,15 +1,17 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, inject } from '@angular/core';
 import { ErrorService } from './error-service';
 import { escapeMarkup } from './escape-markup';
+import { lazyInject } from './lazy-inject';
 import { TextService } from './text-service';
 import { ignoreFailure } from './logger';
 
 /** One blocking loading overlay; no counting: one dismiss closes it. */
 @Injectable({ providedIn: 'root' })
 export class SpinnerService {
-  private readonly injector = inject(Injector);
-  private loadings?: Promise<LoadingController>;
+  /** The overlay component comes with its first use, beside the first screen's own files. */
+  private readonly loadingController = lazyInject(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly texts = inject(TextService);
   private readonly errors = inject(ErrorService);
   spinning = false;
@@ -31,14 +33,6 @@ export class SpinnerService {
         return loading;
       });
     await this.overlay;
-  }
-
-  /** The overlay component comes with its first use, beside the first screen's own files. */
-  private loadingController(): Promise<LoadingController> {
-    this.loadings ??= import('@ionic/angular/loading-controller').then((m) =>
-      this.injector.get(m.LoadingController),
-    );
-    return this.loadings;
   }
 
   async dismiss(): Promise<void> {

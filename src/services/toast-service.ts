@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { HtmlSanitizer } from './html-sanitizer';
+import { escapeMarkup } from './escape-markup';
+import { lazyInject } from './lazy-inject';
 import { logFailure } from './logger';
 
 export interface ToastOptions {
@@ -12,7 +12,9 @@ export interface ToastOptions {
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyInject(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly document = inject(DOCUMENT);
   private closed: Promise<void> = Promise.resolve();
   showing = false;
@@ -35,8 +37,9 @@ export class ToastService {
     this.showing = true;
     try {
       const position = options.position ?? 'bottom';
-      const toast = await this.toasts.create({
-        message: HtmlSanitizer.escape(message).replace(/\n/g, '<br>'),
+      const toasts = await this.toasts();
+      const toast = await toasts.create({
+        message: escapeMarkup(message).replace(/\n/g, '<br>'),
         duration: options.duration ?? 30000,
         position,
         // Above the tab bar, never over it: the tabs stay within reach while the toast lasts.

@@ -1,7 +1,6 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { wasteIconPath, wasteTypeKey } from '../../models/waste-type';
-import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { lazyInject } from '../../services/lazy-inject';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 
@@ -45,9 +44,13 @@ import { TextService } from '../../services/text-service';
   `,
 })
 export class WasteBadge {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly texts = inject(TextService);
-  private readonly sanitizer = inject(HtmlSanitizer);
+  private readonly sanitizer = lazyInject(() =>
+    import('../../services/html-sanitizer').then((m) => m.HtmlSanitizer),
+  );
 
   readonly type = input.required<{ code: string }>();
   readonly description = input<string | undefined>();
@@ -71,11 +74,15 @@ export class WasteBadge {
   /** One explanation at a time, however often the badge is tapped while it opens. */
   protected readonly explain = oneAtATime(async () => {
     const titleKey = wasteTypeKey(this.type().code);
-    const t = await this.texts.batch([titleKey, 'CLOSE']);
-    const alert = await this.alerts.create({
+    const [t, alerts, sanitizer] = await Promise.all([
+      this.texts.batch([titleKey, 'CLOSE']),
+      this.alerts(),
+      this.sanitizer(),
+    ]);
+    const alert = await alerts.create({
       // The title is shown as text, the message as markup.
       header: t[titleKey],
-      message: this.sanitizer.sanitize(this.description() ?? ''),
+      message: sanitizer.sanitize(this.description() ?? ''),
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     await alert.present();
