@@ -10,13 +10,19 @@
   // Only a hint: start-up reads the profiles properly.
   const resident = /"current":true/.test(stored('G1_USERS'));
   const lists = JSON.parse(data.textContent);
-  const files = resident
-    ? lists.calendar
-    : [...lists.welcome, ...(stored('G1_TUTORIAL') === null ? lists.tutorial : [])];
-  for (const file of files) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
+  const tutorial = !resident && stored('G1_TUTORIAL') === null;
+  const files = resident ? lists.calendar : [...lists.welcome, ...(tutorial ? lists.tutorial : [])];
+  const preload = (href, attributes) => {
+    const link = Object.assign(document.createElement('link'), { href, ...attributes });
     document.head.appendChild(link);
+  };
+  for (const file of files) preload(file, { rel: 'modulepreload' });
+  // The tutorial's first picture is the largest thing a first visit paints.
+  if (tutorial) {
+    preload('assets/images/tutorial/tutorial_01.png', {
+      rel: 'preload',
+      as: 'image',
+      fetchPriority: 'high',
+    });
   }
 })();
