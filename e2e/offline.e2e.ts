@@ -57,6 +57,27 @@ async function closeAlert(page: Page, message: string): Promise<void> {
 const calendarKept = (app: AppSession) =>
   app.until(async () => (await app.stored('G1_CALENDARS')) !== undefined, 'the calendar kept');
 
+/**
+ * Cuts or restores the network. Chromium's offline emulation does not reach a document loaded
+ * after the switch, whose `navigator.onLine` stays true (microsoft/playwright#42174), so every
+ * document, the current ones and the next, is also given the state directly.
+ */
+async function setOffline(app: AppSession, offline: boolean): Promise<void> {
+  const apply = (value: boolean) => {
+    const saved = Symbol.for('e2e.native-onLine');
+    const proto = Navigator.prototype as unknown as Record<symbol, PropertyDescriptor | undefined>;
+    proto[saved] ??= Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(
+      Navigator.prototype,
+      'onLine',
+      value ? { configurable: true, get: () => false } : proto[saved]!,
+    );
+  };
+  await app.context.setOffline(offline);
+  await app.context.addInitScript(apply, offline);
+  for (const page of app.context.pages()) await page.evaluate(apply, offline);
+}
+
 /** Drags the screen's content down from its top, as a finger pulls a list to refresh it. */
 async function pullToRefresh(page: Page, screen: string): Promise<void> {
   const box = await page.locator(`${screen} ion-content`).boundingBox();
@@ -86,7 +107,7 @@ test('after one visit the web build opens without a network, and keeps no answer
   );
   assert.ok(asked, 'the visit asked the service for something');
 
-  await app.context.setOffline(true);
+  await setOffline(app, true);
   await page.goto(`${APP_URL}/`);
   // The shell is there; the calendar cannot reach its backend and says so.
   await closeAlert(page, OFFLINE);
@@ -118,7 +139,7 @@ test('after exactly one visit every screen opens offline, a deep address include
   await calendarKept(app);
   await app.until(() => controlled(page), 'the worker to take over the page it was started from');
 
-  await app.context.setOffline(true);
+  await setOffline(app, true);
   await page.reload();
   await closeAlert(page, OFFLINE);
   await page.getByText(SAVED_NOTICE, { exact: true }).waitFor();
@@ -291,14 +312,26 @@ test('offline, a screen that needs the network says so; pulled to refresh it loa
   await page.locator('page-calendar .slide').first().waitFor();
 
   // Without the worker, the screen's own code is not on the device yet.
-  await app.context.setOffline(true);
+  await setOffline(app, true);
   await page.getByRole('tab', { name: 'Lumeria' }).click();
   await closeAlert(page, OFFLINE);
   assert.equal(await page.locator('page-info-point-shop').count(), 0);
 
-  await app.context.setOffline(false);
+  await setOffline(app, false);
   await app.fault({ method: 'GET', path: '/info-points', status: 500, times: 1 });
-  await page.getByRole('tab', { name: 'Lumeria' }).click();
+  const lumeria = page.getByRole('tab', { name: 'Lumeria' });
+  const shopsScreen = page.locator('page-info-point-shop');
+  // A browser that keeps a failed import for the page's whole life cannot fetch the screen again:
+  // the app then starts again, as after a new deployment, and the resident taps the tab once more.
+  const restarted = page.waitForEvent('load').then(() => true);
+  const opened = shopsScreen.waitFor({ state: 'attached' }).then(() => false);
+  await lumeria.click();
+  if (await Promise.race([restarted, opened])) {
+    await page.locator('page-calendar .slide').first().waitFor();
+    await lumeria.click();
+  }
+  restarted.catch(() => undefined);
+  opened.catch(() => undefined);
   await closeAlert(page, 'Si è verificato un errore del server. Riprova più tardi.');
   const shops = page.locator('page-info-point-shop .shops ion-item');
   assert.equal(await shops.count(), 0);
