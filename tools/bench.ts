@@ -86,21 +86,31 @@ interface ColdStarts {
   marks: Record<string, number[]>;
 }
 
-async function coldStarts(
-  browser: Browser,
-  url: string,
-  ready: Ready,
-  storage?: Record<string, unknown>,
-): Promise<ColdStarts> {
-  const times: number[] = [];
-  const marks: Record<string, number[]> = {};
+interface Start {
+  url: string;
+  ready: Ready;
+  storage?: Record<string, unknown>;
+  /** Also read the app's start marks, which wait for the calendar's later weeks. */
+  marks?: boolean;
+}
+
+/**
+ * Cold starts of each kind, taken in turn (one of each, then again): a machine that slows down
+ * during the run then slows every kind alike, and their ratio holds.
+ */
+async function coldStarts(browser: Browser, starts: Start[]): Promise<ColdStarts[]> {
+  const results = starts.map((): ColdStarts => ({ times: [], marks: {} }));
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await throttledPhone(browser, { storage });
-    times.push(await timeUntil(page, url, ready));
-    for (const [name, at] of Object.entries(await startMarks(page))) (marks[name] ??= []).push(at);
-    await context.close();
+    for (const [k, { url, ready, storage, marks }] of starts.entries()) {
+      const { context, page } = await throttledPhone(browser, { storage });
+      results[k].times.push(await timeUntil(page, url, ready));
+      for (const [name, at] of Object.entries(marks ? await startMarks(page) : {})) {
+        (results[k].marks[name] ??= []).push(at);
+      }
+      await context.close();
+    }
   }
-  return { times, marks };
+  return results;
 }
 
 const WELCOME_READY: Ready = () =>
@@ -269,8 +279,9 @@ async function main(): Promise<void> {
       { figure: 'Initial total (brotli, as served)', value: size.brotli / 1000, unit: 'kB' },
     );
 
-    const welcome = (await coldStarts(browser, app.url, WELCOME_READY, { G1_TUTORIAL: true }))
-      .times;
+    const [{ times: welcome }] = await coldStarts(browser, [
+      { url: app.url, ready: WELCOME_READY, storage: { G1_TUTORIAL: true } },
+    ]);
     rows.push({
       figure: 'Cold start to welcome screen',
       median: percentile(welcome, 50),
@@ -289,9 +300,12 @@ async function main(): Promise<void> {
       ...storage,
       G1_CALENDARS: await storedCalendars(browser, app.url, storage),
     };
-    const { times: calendar, marks } = await coldStarts(browser, app.url, WEEK_PAINTED, returning);
-    const firstCalendar = (await coldStarts(browser, app.url, WEEK_PAINTED, storage)).times;
-    const floor = (await coldStarts(browser, `${app.url}/floor.html`, FLOOR_PAINTED)).times;
+    const [{ times: calendar, marks }, { times: firstCalendar }, { times: floor }] =
+      await coldStarts(browser, [
+        { url: app.url, ready: WEEK_PAINTED, storage: returning, marks: true },
+        { url: app.url, ready: WEEK_PAINTED, storage },
+        { url: `${app.url}/floor.html`, ready: FLOOR_PAINTED },
+      ]);
     const ratio = percentile(calendar, 50) / percentile(floor, 50);
     rows.push(
       {
