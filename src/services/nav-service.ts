@@ -38,10 +38,14 @@ export class NavService {
    * Pushes a screen on the selected tab's stack while the shell is shown, otherwise (or when asked
    * for) on the root stack.
    */
-  async push(page: PageName, params: NavParams = {}, options: { rootStack?: boolean } = {}) {
+  async push(
+    page: PageName,
+    params: NavParams = {},
+    options: { rootStack?: boolean; animated?: boolean } = {},
+  ) {
     const tab = this.selectedTab();
     const url = tab && !options.rootStack ? `/tabs/${tab}/${page}` : `/${page}`;
-    await this.navCtrl.navigateForward(url, { state: params });
+    await this.navCtrl.navigateForward(url, { state: params, animated: options.animated });
   }
 
   /** Goes back one screen on the stack the current screen is on. */

@@ -104,7 +104,11 @@ describe('WelcomePage', () => {
 
   it('pushes the tutorial over itself on the very first start only', async () => {
     await open();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('tutorial', { firstRun: true });
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(
+      'tutorial',
+      { firstRun: true },
+      { animated: false },
+    );
     store.seed('G1_TUTORIAL', true);
     nav.push.mockClear();
     await open();

@@ -128,7 +128,8 @@ export class WelcomePage {
       logFailure('Error reading G1_TUTORIAL', error);
     }
     this.unsubscribeOnLeave = shown === true;
-    if (shown !== true) await this.nav.push('tutorial', { firstRun: true });
+    // On a first start the tutorial is the first screen seen: it needs no slide in from the side.
+    if (shown !== true) await this.nav.push('tutorial', { firstRun: true }, { animated: false });
   }
 
   private async readProfile(): Promise<void> {
