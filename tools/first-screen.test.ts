@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FIRST_SCREENS, IDLE_LOADERS, firstScreenFiles } from './first-screen.ts';
+import { FIRST_SCREENS, firstScreenFiles } from './first-screen.ts';
 
 /** A metafile where every first-screen module has its chunk, each importing one shared chunk. */
 function metafile(missing?: string) {
@@ -46,22 +46,45 @@ test('stops the build when a first screen’s module has no chunk of its own', (
   );
 });
 
-test('adds to every first screen what Ionic loads on its own once the page is idle', () => {
+test('adds to every first screen the parts its Ionic components fetch of themselves', () => {
   const build = metafile() as ReturnType<typeof metafile> & { inputs: object };
-  build.outputs['chunk-idletap0.js'] = {
-    entryPoint: 'node_modules/@ionic/core/components/p-tap.js',
-    imports: [],
-    inputs: {},
+  // The shell component is in main; the refresher in the shared chunk; the gesture it fetches
+  // brings a part of its own.
+  build.outputs['main-AAAAAAAA.js'].inputs = {
+    'node_modules/@ionic/core/components/ion-app.js': {},
   };
+  build.outputs['chunk-shared00.js'].inputs = {
+    'node_modules/@ionic/core/components/ion-refresher.js': {},
+    'src/app/tabs-page.ts': {},
+  };
+  const part = (file: string, entryPoint: string, inputs: object = {}) =>
+    (build.outputs[file] = { entryPoint, imports: [], inputs });
+  part('chunk-idletap0.js', 'node_modules/@ionic/core/components/p-tap.js');
+  part('chunk-gesture0.js', 'node_modules/@ionic/core/components/p-gesture.js', {
+    'node_modules/@ionic/core/components/p-gesture.js': {},
+  });
+  part('chunk-physics.js', 'node_modules/@ionic/core/components/p-physics.js');
+  part('chunk-ownlazy.js', 'src/pages/later.ts');
+  const dynamic = (...paths: string[]) => ({
+    imports: paths.map((path) => ({ path, kind: 'dynamic-import' })),
+  });
   build.inputs = {
-    [IDLE_LOADERS[0]]: {
-      imports: [
-        { path: 'node_modules/@ionic/core/components/p-tap.js', kind: 'dynamic-import' },
-        { path: 'node_modules/@ionic/core/components/p-core.js', kind: 'import-statement' },
-      ],
-    },
+    'node_modules/@ionic/core/components/ion-app.js': dynamic(
+      'node_modules/@ionic/core/components/p-tap.js',
+    ),
+    'node_modules/@ionic/core/components/ion-refresher.js': dynamic(
+      'node_modules/@ionic/core/components/p-gesture.js',
+    ),
+    'node_modules/@ionic/core/components/p-gesture.js': dynamic(
+      'node_modules/@ionic/core/components/p-physics.js',
+    ),
+    // The app's own lazy screens stay lazy.
+    'src/app/tabs-page.ts': dynamic('src/pages/later.ts'),
   };
   for (const list of Object.values(firstScreenFiles(build, HTML))) {
-    assert.ok(list.includes('chunk-idletap0.js'));
+    for (const file of ['chunk-idletap0.js', 'chunk-gesture0.js', 'chunk-physics.js']) {
+      assert.ok(list.includes(file), file);
+    }
+    assert.ok(!list.includes('chunk-ownlazy.js'));
   }
 });

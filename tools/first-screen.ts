@@ -13,11 +13,12 @@ interface Metafile {
 }
 
 /**
- * Modules whose own dynamic imports every start makes once the page is idle (Ionic's tap, focus
- * and back-button handling): asked for at once, so that a network lost in the first seconds
- * cannot fail them.
+ * Ionic's components fetch parts of themselves by dynamic import once they are on screen: the app
+ * shell its tap, focus and back-button handling when the page is idle, the refresher its gesture,
+ * the outlets their transitions. A first screen asks for the parts of its components at once, so
+ * that a network lost in the first seconds cannot fail them.
  */
-export const IDLE_LOADERS = ['node_modules/@ionic/core/components/ion-app.js'];
+export const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
 
 /** The modules each first screen loads lazily before it can show, by the screen's name. */
 export const FIRST_SCREENS: Record<string, string[]> = {
@@ -46,6 +47,14 @@ export function firstScreenFiles(metafile: Metafile, html: string): Record<strin
   for (const [path, output] of Object.entries(outputs)) {
     if (output.entryPoint && path.endsWith('.js')) byEntry.set(output.entryPoint, path);
   }
+  /** What the Ionic components bundled in a chunk fetch of themselves, as chunks. */
+  const selfLoaded = (path: string) =>
+    Object.keys(outputs[path]?.inputs ?? {})
+      .filter((input) => SELF_LOADING.test(input))
+      .flatMap((input) => metafile.inputs?.[input]?.imports ?? [])
+      .filter((i) => i.kind === 'dynamic-import')
+      .flatMap((i) => byEntry.get(i.path) ?? []);
+  const initial = Object.keys(outputs).filter((path) => loaded.has(name(path)));
   const files: Record<string, string[]> = {};
   for (const [screen, entries] of Object.entries(FIRST_SCREENS)) {
     const chunks = new Set<string>();
@@ -56,15 +65,15 @@ export function firstScreenFiles(metafile: Metafile, html: string): Record<strin
         if (i.kind === 'import-statement') visit(i.path);
       }
     };
-    const idle = IDLE_LOADERS.flatMap((loader) =>
-      (metafile.inputs?.[loader]?.imports ?? [])
-        .filter((i) => i.kind === 'dynamic-import')
-        .map((i) => i.path),
-    );
-    for (const entry of [...entries, ...idle]) {
+    for (const entry of entries) {
       const chunk = byEntry.get(entry);
       if (!chunk) throw new Error(`The build has no chunk for ${entry}, a first screen's module`);
       visit(chunk);
+    }
+    // Until no component reached brings another part: a part may hold components of its own.
+    for (let size = -1; size !== chunks.size;) {
+      size = chunks.size;
+      for (const path of [...initial, ...chunks]) selfLoaded(path).forEach(visit);
     }
     files[screen] = [...chunks].map(name).sort();
   }
