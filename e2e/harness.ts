@@ -377,6 +377,9 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
   };
 
   await page.goto(APP_URL + (options.path ?? '/'));
-  if (!options.noWait) await page.locator('ion-router-outlet > .ion-page').first().waitFor();
+  // A screen pushed at once over the first (the tutorial) hides it: wait for whichever shows.
+  if (!options.noWait) {
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first().waitFor();
+  }
   return session;
 }
