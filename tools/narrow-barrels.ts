@@ -28,21 +28,18 @@ function specifiers(list: string): [string, string][] {
     });
 }
 
-function fileOf(from: string, specifier: string): string | undefined {
-  try {
-    return resolveRelative(from, specifier);
-  } catch {
-    return undefined;
-  }
-}
-
-function resolveRelative(from: string, specifier: string): string {
+/** The file a relative specifier names, as the bundler would find it. */
+function resolveRelative(from: string, specifier: string): string | undefined {
   const base = join(dirname(from), specifier);
-  const found = [`${base}.js`, `${base}.mjs`, join(base, 'index.js'), base].find(
+  return [`${base}.js`, `${base}.mjs`, join(base, 'index.js'), base].find(
     (file) => existsSync(file) && statSync(file).isFile(),
   );
-  if (!found) throw new Error(`Cannot resolve ${specifier} from ${from}`);
-  return found;
+}
+
+function mustResolve(from: string, specifier: string): string {
+  const file = resolveRelative(from, specifier);
+  if (!file) throw new Error(`Cannot resolve ${specifier} from ${from}`);
+  return file;
 }
 
 /** The names a module declares itself (`export class X`, `export { a, b }` without `from`). */
@@ -65,11 +62,11 @@ export function reexports(indexFile: string): Map<string, Origin> {
   const map = new Map<string, Origin>();
   const source = readFileSync(indexFile, 'utf8');
   for (const match of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*["'](\.[^"']*)["']/g)) {
-    const file = resolveRelative(indexFile, match[2]);
+    const file = mustResolve(indexFile, match[2]);
     for (const [local, given] of specifiers(match[1])) map.set(given, { file, local });
   }
   for (const match of source.matchAll(/export\s*\*\s*from\s*["'](\.[^"']*)["']/g)) {
-    const file = resolveRelative(indexFile, match[1]);
+    const file = mustResolve(indexFile, match[1]);
     const inner = reexports(file);
     for (const name of ownExports(readFileSync(file, 'utf8')))
       inner.set(name, { file, local: name });
@@ -114,12 +111,12 @@ export function importedNames(source: string, specifier: string): string[] | und
 export function narrowBarrels(indexes: string[], root = process.cwd()): Plugin {
   const require = createRequire(join(root, 'package.json'));
   const byEntryPoint = new Map<string, string>();
-  const files = new Set<string>();
+  const byPath: string[] = [];
   for (const index of indexes) {
-    const file = /\.m?js$/.test(index) ? join(root, 'node_modules', index) : require.resolve(index);
-    if (!/\.m?js$/.test(index)) byEntryPoint.set(index, file);
-    files.add(file);
+    if (/\.m?js$/.test(index)) byPath.push(join(root, 'node_modules', index));
+    else byEntryPoint.set(index, require.resolve(index));
   }
+  const files = new Set([...byEntryPoint.values(), ...byPath]);
   const read = new Map<string, { names: Map<string, Origin>; own: string[] }>();
   const indexAt = (file: string) => {
     let index = read.get(file);
@@ -130,9 +127,9 @@ export function narrowBarrels(indexes: string[], root = process.cwd()): Plugin {
     return index;
   };
   const escape = (text: string) => text.replace(/[/.$]/g, '\\$&');
-  const relative = [...files]
-    .filter((file) => ![...byEntryPoint.values()].includes(file))
-    .map((file) => `\\.\\.?/(?:.*/)?${escape(basename(file).replace(/\.m?js$/, ''))}(?:\\.m?js)?`);
+  const relative = byPath.map(
+    (file) => `\\.\\.?/(?:.*/)?${escape(basename(file).replace(/\.m?js$/, ''))}(?:\\.m?js)?`,
+  );
   const filter = new RegExp(
     `^(?:${[...[...byEntryPoint.keys()].map(escape), ...relative].join('|')})$`,
   );
@@ -141,7 +138,7 @@ export function narrowBarrels(indexes: string[], root = process.cwd()): Plugin {
     setup(build) {
       build.onResolve({ filter }, (args) => {
         if (args.kind !== 'import-statement' || !existsSync(args.importer)) return undefined;
-        const file = byEntryPoint.get(args.path) ?? fileOf(args.importer, args.path);
+        const file = byEntryPoint.get(args.path) ?? resolveRelative(args.importer, args.path);
         if (!file || !files.has(file)) return undefined;
         const names = importedNames(readFileSync(args.importer, 'utf8'), args.path);
         const index = indexAt(file);
