@@ -20,16 +20,23 @@ interface Metafile {
  */
 export const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
 
+/**
+ * The error alert comes with every first screen, although it runs only when the first error shows:
+ * errors come most often without a network.
+ */
+const ERROR_ALERT = 'node_modules/@ionic/angular/dist/standalone/providers/alert-controller.js';
+
 /** The modules each first screen loads lazily before it can show, by the screen's name. */
 export const FIRST_SCREENS: Record<string, string[]> = {
   calendar: [
+    ERROR_ALERT,
     'src/app/screen-routes.ts',
     'src/app/tabs-page.ts',
     'src/pages/calendar/calendar-page.ts',
     // The "Attendere..." overlay shown while the current municipality is refreshed.
     'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
   ],
-  welcome: ['src/app/screen-routes.ts', 'src/pages/welcome/welcome-page.ts'],
+  welcome: [ERROR_ALERT, 'src/app/screen-routes.ts', 'src/pages/welcome/welcome-page.ts'],
   // Over the welcome screen on the very first start.
   tutorial: ['src/pages/tutorial/tutorial-page.ts'],
 };

@@ -24,25 +24,13 @@ export function errorMessageKey(error: unknown, online = true): string {
 export class ErrorService {
   private readonly texts = inject(TextService);
   private readonly webView = inject(WebView);
-  /** The alert component arrives with the first error, not with the first screen. */
+  /**
+   * The alert component runs at the first error, not with the first screen; its files arrive with
+   * every first screen's (tools/first-screen.ts), as errors come most often without a network.
+   */
   private readonly alertController = lazyInject(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
-
-  constructor() {
-    // Errors come most often without a network, when a screen's code may not load either: have
-    // the alert at hand once the first screen's own files have arrived.
-    if (typeof window === 'undefined') return;
-    const warm = () =>
-      setTimeout(
-        () =>
-          void this.alertController().catch(
-            ignoreFailure('The alerts are loaded again when one is shown'),
-          ),
-      );
-    if (document.readyState === 'complete') warm();
-    else window.addEventListener('load', warm, { once: true });
-  }
 
   showAlert(error?: unknown): void {
     void this.present(error).catch(ignoreFailure('Cannot show the error alert'));
