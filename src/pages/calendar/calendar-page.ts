@@ -1,4 +1,13 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,6 +77,7 @@ export class CalendarPage {
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly notices = inject(CalendarNotices);
   private readonly pager = viewChild(WeekPager);
+  private readonly injector = inject(Injector);
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
   /** Every year of the municipality's calendar, sorted: the shown weeks are cut from them. */
@@ -200,7 +210,12 @@ export class CalendarPage {
     if (saved) this.prepare(sortByYear(saved.calendars));
     const overlay = !this.currentCalendar();
     if (overlay) await this.spinner.show();
-    else this.loading.set(false);
+    else {
+      this.loading.set(false);
+      // The backend's answer is often in already: the stored weeks are drawn before it is read.
+      await this.rendered();
+      if (stale()) return;
+    }
     // A load overtaken by a newer one closes its own overlay: the newer one may show none.
     const release = async () => {
       if (overlay) await this.spinner.dismiss();
@@ -230,6 +245,15 @@ export class CalendarPage {
       if (this.currentCalendar()) this.savedAt.set(saved?.savedAt);
       await this.spinner.dismissAndShowError(error);
     }
+  }
+
+  /** Settles after the frame that shows what the screen holds now. */
+  private rendered(): Promise<void> {
+    return new Promise((resolve) =>
+      afterNextRender(() => requestAnimationFrame(() => setTimeout(resolve)), {
+        injector: this.injector,
+      }),
+    );
   }
 
   private prepare(calendars: CalendarYear[]): void {
