@@ -1,4 +1,4 @@
-import { addDays, getDate, setISOWeek, startOfDay, startOfISOWeek } from 'date-fns';
+import { addDays, getDate, getISOWeek, setISOWeek, startOfDay, startOfISOWeek } from 'date-fns';
 import type { CalendarWeek, CalendarYear } from './calendar';
 import type { WasteTag } from './waste-type';
 
@@ -56,10 +56,16 @@ export function upcomingDays(
 ): CollectionDay[] {
   const from = startOfDay(now).getTime();
   const until = addDays(startOfDay(now), days).getTime();
+  // A week's days lie in the ISO week of its number: only the weeks numbered as one of the days
+  // asked for are dated, not the whole of every calendar.
+  const numbers = new Set(
+    Array.from({ length: Math.min(days, 371) }, (_, i) => getISOWeek(addDays(from, i))),
+  );
   const seen = new Set<number>();
   const found: CollectionDay[] = [];
   for (const calendar of calendars) {
     for (const week of calendar.weeks) {
+      if (!numbers.has(week.number)) continue;
       for (const day of datedWeek(calendar.year, week)) {
         const time = day.date.getTime();
         // Of two calendars that describe the same day, the first one (sorted by year) wins.
