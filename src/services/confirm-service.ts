@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { escapeMarkup } from './escape-markup';
-import { lazyInject } from './lazy-inject';
+import { lazyInject, loadAlertController } from './lazy-inject';
 import { TextService } from './text-service';
 
 /** Asks "Annulla" or "OK"; texts that are not catalogue keys are shown as given. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmService {
-  private readonly alerts = lazyInject(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyInject(loadAlertController);
   private readonly texts = inject(TextService);
 
   /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { WebView } from '../platform/web-view';
-import { lazyInject } from './lazy-inject';
+import { lazyInject, loadAlertController } from './lazy-inject';
 import { ignoreFailure } from './logger';
 import { ServiceError } from './service-error';
 import { TextService } from './text-service';
@@ -28,9 +28,7 @@ export class ErrorService {
    * The alert component runs at the first error, not with the first screen; its files arrive with
    * every first screen's (tools/first-screen.ts), as errors come most often without a network.
    */
-  private readonly alertController = lazyInject(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alertController = lazyInject(loadAlertController);
 
   showAlert(error?: unknown): void {
     void this.present(error).catch(ignoreFailure('Cannot show the error alert'));

@@ -1,4 +1,5 @@
 import { inject, Injector, type ProviderToken } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /**
  * A service fetched at its first use rather than with the first screen: an overlay controller
@@ -17,3 +18,7 @@ export function lazyInject<T>(load: () => Promise<ProviderToken<T>>): () => Prom
       },
     ));
 }
+
+/** The alert controller, with its component: every alert of the app goes through it. */
+export const loadAlertController = (): Promise<ProviderToken<AlertController>> =>
+  import('@ionic/angular/alert-controller').then((m) => m.AlertController);

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ALERT_DELAY_MS } from './error-service';
-import { lazyInject } from './lazy-inject';
+import { lazyInject, loadAlertController } from './lazy-inject';
 import { TextService } from './text-service';
 
 /** A plain message under the app's name. */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
-  private readonly alerts = lazyInject(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyInject(loadAlertController);
   private readonly texts = inject(TextService);
 
   showSimple(text: string): void {

@@ -1,6 +1,6 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { wasteIconPath, wasteTypeKey } from '../../models/waste-type';
-import { lazyInject } from '../../services/lazy-inject';
+import { lazyInject, loadAlertController } from '../../services/lazy-inject';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { TextService } from '../../services/text-service';
 
@@ -44,9 +44,7 @@ import { TextService } from '../../services/text-service';
   `,
 })
 export class WasteBadge {
-  private readonly alerts = lazyInject(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyInject(loadAlertController);
   private readonly texts = inject(TextService);
   private readonly sanitizer = lazyInject(() =>
     import('../../services/html-sanitizer').then((m) => m.HtmlSanitizer),
