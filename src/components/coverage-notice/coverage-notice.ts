@@ -50,6 +50,7 @@ export class CoverageNotice {
   constructor() {
     effect(() => {
       const slug = this.slug();
+      this.stored.set([]);
       if (this.calendars() !== undefined || !slug) return;
       this.savedCalendars
         .read(slug)
