@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { WeeklyPattern } from '../server/calendar.ts';
 import type { Page } from 'playwright-core';
-import { API_URL, fault, openApp, seedProfile } from './harness.ts';
+import { API_URL, fault, NOTICES_SEEN, openApp, seedProfile } from './harness.ts';
 import { publishCalendar as publish } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
@@ -38,14 +38,12 @@ async function swipeToNextSlide(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const seen = {
-  dismissedToasts: { borgalto_pap_2018: true },
-  dismissedAlerts: { green_card_2018: true },
-};
-
 test('shows the weeks from today, follows the arrows and a swipe, highlights today', async (t) => {
   await publishCalendar('pratello');
-  const app = await openApp(t, { profile: await seedProfile(['pratello'], seen), clock: CLOCK });
+  const app = await openApp(t, {
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
+    clock: CLOCK,
+  });
   const { page } = app;
 
   await page.getByText('Settimana 11', { exact: true }).waitFor();
@@ -88,7 +86,10 @@ test('shows the weeks from today, follows the arrows and a swipe, highlights tod
 
 test('explains a waste type in an alert that passes the accessibility check', async (t) => {
   await publishCalendar('pratello');
-  const app = await openApp(t, { profile: await seedProfile(['pratello'], seen), clock: CLOCK });
+  const app = await openApp(t, {
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
+    clock: CLOCK,
+  });
   const { page } = app;
   await page.getByRole('button', { name: 'Vetro-Lattine' }).first().click();
   const alert = page.getByRole('alertdialog');
@@ -147,7 +148,10 @@ test('shows the door-to-door notice above the tab bar, then the loyalty invitati
 });
 
 test('shows "Nessun calendario presente" for a municipality without a calendar', async (t) => {
-  const app = await openApp(t, { profile: await seedProfile(['tormeda'], seen), clock: CLOCK });
+  const app = await openApp(t, {
+    profile: await seedProfile(['tormeda'], NOTICES_SEEN),
+    clock: CLOCK,
+  });
   const { page } = app;
   await page.getByText('Nessun calendario presente').waitFor();
   assert.equal(await page.getByText(/^Settimana \d+$/).count(), 0);
@@ -159,7 +163,7 @@ test('shows the server error and no weeks when the calendar backend fails on a f
   // Failing from the first load on: no calendar has been received and kept before.
   await fault({ method: 'GET', path: '/calendar/valdora', status: 500, target: 'calendar' });
   const app = await openApp(t, {
-    profile: await seedProfile(['valdora'], seen),
+    profile: await seedProfile(['valdora'], NOTICES_SEEN),
     clock: CLOCK,
     noWait: true,
   });
@@ -175,7 +179,7 @@ test('shows the server error and no weeks when the calendar backend fails on a f
 test('reloads without the previous weeks when the current municipality changes', async (t) => {
   await publishCalendar('valdora');
   const app = await openApp(t, {
-    profile: await seedProfile(['valdora', 'tormeda'], seen),
+    profile: await seedProfile(['valdora', 'tormeda'], NOTICES_SEEN),
     clock: CLOCK,
   });
   const { page } = app;

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { API_URL, openApp, seedProfile, type AppSession } from './harness.ts';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 const WEEK = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];
 
@@ -71,7 +67,7 @@ const card = (app: AppSession, name: string) =>
   app.page.locator('island-card').filter({ hasText: name });
 
 test('two centres get their own map, each centred on its centre with a titled marker', async (t) => {
-  await putMunicipality(TWO_CENTRES);
+  await fixture('municipality', TWO_CENTRES);
   const app = await openApp(t, { profile: await residentOf([TWO_CENTRES.slug]) });
   await openCentres(app);
 
@@ -119,7 +115,7 @@ test('two centres get their own map, each centred on its centre with a titled ma
 });
 
 test('opening times by weekday, closing days only when listed, and no times at all', async (t) => {
-  await putMunicipality(TWO_CENTRES);
+  await fixture('municipality', TWO_CENTRES);
   const app = await openApp(t, { profile: await residentOf([TWO_CENTRES.slug]) });
   await openCentres(app);
 
@@ -175,7 +171,7 @@ test('no instructions button for a municipality without instructions', async (t)
 });
 
 test('instructions holding a script and event attributes show their text and run nothing', async (t) => {
-  await putMunicipality(UNSAFE_INSTRUCTIONS);
+  await fixture('municipality', UNSAFE_INSTRUCTIONS);
   const app = await openApp(t, { profile: await residentOf([UNSAFE_INSTRUCTIONS.slug]) });
   await openCentres(app);
   await app.page.getByText('Nessuna isola ecologica').waitFor();
@@ -201,17 +197,4 @@ function tileAt14(lat: number, lng: number): string {
   const x = Math.floor(((lng + 180) / 360) * n);
   const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
   return `/14/${x}/${y}`;
-}
-
-/**
- * Stores a municipality at the stand-in before the profile is built from it (the session's own
- * `fixture` exists only once the app is open, too late for the profile).
- */
-async function putMunicipality(record: { slug: string }): Promise<void> {
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'municipality', record }),
-  });
-  assert.equal(response.status, 201, 'the stand-in took the municipality');
 }

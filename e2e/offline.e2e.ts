@@ -9,17 +9,14 @@ import {
   APP_URL,
   BUILD_DIR,
   CALENDAR_URL,
+  NOTICES_SEEN,
   openApp,
   seedProfile,
   type AppSession,
 } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 // A day in the middle of the current year: the stand-in publishes this year's calendars.
 const YEAR = new Date().getFullYear();

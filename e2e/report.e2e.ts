@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import { openApp, seedProfile, type AppSession } from './harness.ts';
+import { NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 import { chooseFromList, tickBox } from './steps.ts';
 
 const POSITION = { latitude: 45.41208, longitude: 10.395 };
@@ -27,10 +27,7 @@ const TYPED = {
  */
 async function openReportTab(t: TestContext): Promise<AppSession> {
   const app = await openApp(t, {
-    profile: await seedProfile(['borgalto'], {
-      dismissedToasts: { borgalto_pap_2018: true },
-      dismissedAlerts: { green_card_2018: true },
-    }),
+    profile: await seedProfile(['borgalto'], NOTICES_SEEN),
     clock: '2025-07-14T10:15:00+02:00',
     fakes: { position: POSITION },
   });
@@ -379,10 +376,7 @@ test('an e-mail with a trailing blank is taken and sent without it; a wrong one 
 
 test('a PNG photo is sent as a PNG', async (t) => {
   const app = await openApp(t, {
-    profile: await seedProfile(['borgalto'], {
-      dismissedToasts: { borgalto_pap_2018: true },
-      dismissedAlerts: { green_card_2018: true },
-    }),
+    profile: await seedProfile(['borgalto'], NOTICES_SEEN),
     fakes: { position: POSITION, pictureFormat: 'png', picture: 'iVBORw0KGgo=' },
   });
   await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();

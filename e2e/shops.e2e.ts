@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, seedProfile, type AppSession } from './harness.ts';
+import { NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const resident = () =>
-  seedProfile(['borgalto'], {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const resident = () => seedProfile(['borgalto'], NOTICES_SEEN);
 
 // The shops the stand-in seeds; Monteferlo publishes only its name and position.
 const SEEDED = [
