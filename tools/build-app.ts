@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { checkInitialBudget } from './bundle-size.ts';
 import { writeContentSecurityPolicy } from './csp.ts';
 import { writeFirstScreenFiles } from './first-screen.ts';
+import { packageFolder } from './package-path.ts';
 import { precompress } from './precompress.ts';
 import { writeSettings } from './settings.ts';
 import { stampWorker } from './stamp-worker.ts';
@@ -49,7 +50,7 @@ export function buildApp(
       const result = spawnSync(
         process.execPath,
         [
-          join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+          join(packageFolder('@angular/cli'), 'bin', 'ng.js'),
           'build',
           '--configuration',
           configuration,

@@ -39,29 +39,32 @@ import { SentReportsService, type SentReport } from '../../services/sent-reports
     </ion-header>
     <ion-content>
       @if (reports(); as reports) {
-        <ion-list lines="full">
-          @for (report of reports; track $index) {
-            <ion-item class="sent-report">
-              <ion-thumbnail slot="start">
-                @if (report.thumbnail) {
-                  <img [src]="report.thumbnail" [alt]="'MY_REPORTS.PHOTO' | translate" />
-                }
-              </ion-thumbnail>
-              <ion-label class="ion-text-wrap">
-                <h2>{{ report.type ? ('USER_REPORT_TYPES.' + report.type | translate) : '' }}</h2>
-                <p class="date">{{ dateOf(report) }}</p>
-                @if (report.municipality) {
-                  <p class="municipality">{{ report.municipality }}</p>
-                }
-                @if (report.address || report.houseNumber) {
-                  <p class="address">{{ addressOf(report) }}</p>
-                }
-              </ion-label>
-            </ion-item>
-          } @empty {
-            <p class="empty">{{ 'MY_REPORTS.EMPTY' | translate }}</p>
-          }
-        </ion-list>
+        <!-- A list holds only its items: the empty state stands beside it. -->
+        @if (reports.length === 0) {
+          <p class="empty">{{ 'MY_REPORTS.EMPTY' | translate }}</p>
+        } @else {
+          <ion-list lines="full">
+            @for (report of reports; track $index) {
+              <ion-item class="sent-report">
+                <ion-thumbnail slot="start">
+                  @if (report.thumbnail) {
+                    <img [src]="report.thumbnail" [alt]="'MY_REPORTS.PHOTO' | translate" />
+                  }
+                </ion-thumbnail>
+                <ion-label class="ion-text-wrap">
+                  <h2>{{ report.type ? ('USER_REPORT_TYPES.' + report.type | translate) : '' }}</h2>
+                  <p class="date">{{ dateOf(report) }}</p>
+                  @if (report.municipality) {
+                    <p class="municipality">{{ report.municipality }}</p>
+                  }
+                  @if (report.address || report.houseNumber) {
+                    <p class="address">{{ addressOf(report) }}</p>
+                  }
+                </ion-label>
+              </ion-item>
+            }
+          </ion-list>
+        }
       }
     </ion-content>
   `,
