@@ -539,15 +539,12 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
   // A screen the walk above does not reach is opened by its address over the Menu tab, as it
   // comes without parameters, so that a new screen is judged without a change here.
   await t.test('every other screen of the page registry', async (t) => {
-    const unjudged = [...TABS, ...PAGE_NAMES].filter((name) => !judged.has(name));
-    if (unjudged.length === 0) return;
-    const app = await resident(t, ['borgalto']);
-    const menu = app.page.locator('page-menu');
-    for (const name of unjudged) {
-      await openTab(app, 'Menu', menu);
-      const top = await openByAddress(app, `/tabs/menu/${name}`);
-      await check(app, top);
-      await back(app, top);
+    for (const name of [...TABS, ...PAGE_NAMES].filter((screen) => !judged.has(screen))) {
+      await t.test(name, async (t) => {
+        const app = await resident(t, ['borgalto']);
+        await openTab(app, 'Menu', app.page.locator('page-menu ion-item').first());
+        await check(app, await openByAddress(app, `/tabs/menu/${name}`));
+      });
     }
   });
 });
