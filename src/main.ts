@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { APP_CONFIG } from './app/app-config';
 import { AppRoot } from './app/app-root';
 import { Device } from './platform/device';
+import { logError } from './services/logger';
 import { markStart } from './services/start-marks';
 import { yieldToMain } from './services/yield-to-main';
 import { registerCacheWorker } from './worker/register-cache-worker';
@@ -14,6 +15,4 @@ yieldToMain()
     markStart('bootstrapped');
     registerCacheWorker(app.injector.get(Device).isNative());
   })
-  // A start that fails must reach the console as an error, whatever the logger does.
-  // eslint-disable-next-line no-console
-  .catch((error) => console.error(error));
+  .catch((error: unknown) => logError('The app did not start', error));

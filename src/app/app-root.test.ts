@@ -126,7 +126,7 @@ describe('AppRoot', () => {
   });
 
   it('opts the device out of push even when its tags cannot be read', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     device.native = true;
     push.available = true;
     push.tagReadFailure = new Error('push service unreachable');
@@ -176,7 +176,7 @@ describe('AppRoot', () => {
   });
 
   it('treats an unreadable layout version as missing and still decides', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('get', 'STORAGE_VERSION');
     store.seed('G1_USERS', [{ code: 5, current: true, municipality: A }]);
     await start();
@@ -214,7 +214,7 @@ describe('AppRoot', () => {
   });
 
   it('loses nothing when a migration is cut short before the version is written', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.seed('G1_USERS', [
       { code: 1, current: false, municipality: A },
       { code: 2, current: true, municipality: B },
@@ -239,7 +239,7 @@ describe('AppRoot', () => {
   });
 
   it('shows the welcome screen even when the profiles cannot be cleared', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('remove', 'G1_USERS');
     await start();
     expect(nav.roots).toEqual(['welcome']);
@@ -361,7 +361,7 @@ describe('AppRoot', () => {
     );
 
     it('logs data that is not JSON and does nothing', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       profile();
       await start();
       const published = vi.fn();

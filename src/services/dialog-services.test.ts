@@ -118,7 +118,7 @@ describe('dialog services', () => {
   });
 
   it('shows nothing and answers false while a toast is on screen, then shows again', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = TestBed.inject(ToastService);
     expect(await toast.withCloseButton({ message: 'Uno' })).toBe(true);
     expect(toasts.created[0].options).toMatchObject({ duration: 30000, position: 'bottom' });
@@ -178,7 +178,7 @@ describe('dialog services', () => {
   });
 
   it('shows one toast for two calls made together, before the first is on screen', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = TestBed.inject(ToastService);
     const answers = await Promise.all([
       toast.withCloseButton({ message: 'Uno' }),

@@ -58,7 +58,7 @@ describe('registerCacheWorker', () => {
 
   it('logs a registration that fails and goes on', async () => {
     const web = container(true, 'fails');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     registerCacheWorker(false, web.workers, vi.fn());
     await drain();
     expect(log).toHaveBeenCalledWith(

@@ -47,7 +47,7 @@ describe('ItemImage', () => {
   });
 
   it('logs a failed or cancelled capture and keeps what it had', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     camera.picture = new Error('User cancelled photos app');
     fixture.componentRef.setInput('image', 'data:image/jpeg;base64,OLD');
     await pressCamera();
@@ -68,7 +68,7 @@ describe('ItemImage', () => {
   });
 
   it('keeps what it had when the camera reports a format a report cannot carry', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     camera.format = 'heic';
     await pressCamera();
     expect(reported).toEqual([]);

@@ -149,7 +149,7 @@ describe('CreateReportPage', () => {
   });
 
   it('logs a refused position and goes on without one', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     geolocation.answer(new Error('Permission denied'));
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     expect(report()).not.toHaveProperty('coords');
