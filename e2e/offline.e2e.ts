@@ -10,10 +10,12 @@ import {
   BUILD_DIR,
   CALENDAR_URL,
   NOTICES_SEEN,
+  fixture,
   openApp,
   seedProfile,
   type AppSession,
 } from './harness.ts';
+import { resetStandInAfter } from './steps.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
 const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
@@ -158,6 +160,41 @@ test('after exactly one visit every screen opens offline, a deep address include
     await page.locator('page-info-point-shop').getByText('CONTATTI NOVRA').waitFor();
     await page.getByRole('tab', { name: 'Ecocalendario' }).click();
   }
+});
+
+test('after a visit that never opened the waste search, it works offline with the catalogue kept', async (t) => {
+  resetStandInAfter(t);
+  await fixture('waste', {
+    name: 'Batteria per monopattino',
+    description: 'Al centro di raccolta.',
+    pap_category: 'PIL',
+    nopap_category: 'PIL',
+  });
+  const app = await openApp(t, {
+    profile: await residentOf(['borgalto']),
+    worker: true,
+    clock: CLOCK,
+  });
+  const { page } = app;
+  await app.until(() => controlled(page), 'the worker to control the page');
+  await app.until(async () => (await app.stored('G1_WASTES')) !== undefined, 'the catalogue kept');
+  await calendarKept(app);
+
+  await setOffline(app, true);
+  await page.reload();
+  await closeAlert(page, OFFLINE);
+  await page.getByRole('tab', { name: 'Dove lo butto?' }).click();
+  const search = page.getByRole('searchbox', { name: 'Cerca' });
+  await page
+    .getByText(`Elenco dei rifiuti salvato il 10/06/${YEAR}: potrebbe non essere aggiornato.`)
+    .waitFor();
+  await search.fill('pila');
+  await page.locator('waste-suggestions').getByRole('button', { name: /^Pile/ }).first().waitFor();
+  assert.equal(await page.getByText('Non hai trovato quello che cercavi?').count(), 0);
+  await search.fill('monopattino');
+  await page.getByRole('button', { name: 'Batteria per monopattino' }).waitFor();
+  // No alert: the kept catalogue is what the resident came for.
+  assert.equal(await page.locator('ion-alert').count(), 0);
 });
 
 /**

@@ -17,6 +17,7 @@ import { ServiceError } from '../services/service-error';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { TextService } from '../services/text-service';
+import { WasteService } from '../services/waste-service';
 import { provideTestTexts } from '../testing/test-texts';
 import { AppRoot } from './app-root';
 
@@ -70,6 +71,7 @@ describe('AppRoot', () => {
   let spinner: FakeSpinner;
   let fetchMunicipality: ReturnType<typeof vi.fn>;
   let prefetchCalendars: ReturnType<typeof vi.fn>;
+  let refreshWastes: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     fetchMunicipality = vi.fn(async (slug: string) => ({
@@ -78,6 +80,8 @@ describe('AppRoot', () => {
       fresh: true,
     }));
     prefetchCalendars = vi.fn();
+    // The catalogue is fetched only once the first screen is the root.
+    refreshWastes = vi.fn(async () => void expect(nav.roots).toHaveLength(1));
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -89,6 +93,7 @@ describe('AppRoot', () => {
           useValue: { get: fetchMunicipality, prefetchCalendars },
         },
         { provide: SettingsService, useValue: { get: vi.fn(async () => ({})) } },
+        { provide: WasteService, useValue: { refreshInBackground: refreshWastes } },
       ],
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -123,6 +128,20 @@ describe('AppRoot', () => {
       { op: 'initialize', appId: expect.any(String) },
       { op: 'requestPermission', fallbackToSettings: true },
     ]);
+  });
+
+  it.each([
+    ['a fresh device', []],
+    [
+      'a resident',
+      [{ code: 9, current: true, selectedMunicipalities: [A], currentMunicipality: A }],
+    ],
+  ])('on %s fetches the waste catalogue once the first screen is up', async (_case, users) => {
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', users);
+    await start();
+    await vi.waitFor(() => expect(refreshWastes).toHaveBeenCalledOnce());
+    expect(await refreshWastes.mock.results[0].value).toBeUndefined();
   });
 
   it('opts the device out of push even when its tags cannot be read', async () => {

@@ -26,6 +26,7 @@ import { SetPushService } from '../services/set-push-service';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { StorageService } from '../services/storage-service';
+import { WasteService } from '../services/waste-service';
 import { markStart } from '../services/start-marks';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
 
@@ -54,6 +55,7 @@ export class AppRoot implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly spinner = inject(SpinnerService);
   private readonly nav = inject(NavService);
+  private readonly wastes = inject(WasteService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   currentUser?: User;
@@ -78,6 +80,10 @@ export class AppRoot implements AfterViewInit {
       this.onPause = false;
     });
     this.started = this.device.ready().then(() => this.startUp(catalogue));
+    // Once the first screen is up, so that the search works offline even if never opened online.
+    this.started
+      .then(() => this.wastes.refreshInBackground())
+      .catch(ignoreFailure('The waste catalogue is fetched at a later start'));
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
         void this.storage.getCurrentUser().then((user) => (this.currentUser = user));

@@ -21,6 +21,7 @@ export const STORAGE_KEYS = {
   vKey: 'V_KEY',
   ppKey: 'PP_KEY',
   calendars: 'G1_CALENDARS',
+  wastes: 'G1_WASTES',
   reminderPreferences: 'G1_REMINDER_PREF',
   sentReports: 'G1_SENT_REPORTS',
   reportContact: 'G1_REPORT_CONTACT',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -61,6 +62,7 @@ describe('dialog services', () => {
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
         { provide: ToastController, useValue: toasts },
+        provideRouter([{ path: '**', children: [] }]),
       ],
     });
     await loadTestTexts();
@@ -69,7 +71,7 @@ describe('dialog services', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [0, "Si è verificato un errore nell'app. Riprova più tardi."],
+    [0, 'Impossibile raggiungere il servizio: controlla la connessione e riprova.'],
     [400, 'Si è verificato un errore durante la comunicazione con il server. Riprova più tardi.'],
     [401, 'Credenziali operatore errate.'],
     [404, 'Risorsa non trovata sul server. Riprova più tardi.'],
@@ -160,6 +162,22 @@ describe('dialog services', () => {
     toasts.created[0].close();
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(toast.showing).toBe(false);
+  });
+
+  it.each([
+    ['closes with its screen', true, true],
+    ['stays when not tied to its screen', false, false],
+  ])('a toast about a screen %s when another screen opens', async (_case, tied, dismissed) => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/menu/news');
+    await TestBed.inject(ToastService).withCloseButton({
+      message: 'Copiato',
+      closesWithScreen: tied,
+    });
+    await router.navigateByUrl('/tabs/menu/news');
+    expect(toasts.created[0].dismissed).toBe(false);
+    await router.navigateByUrl('/tabs/report');
+    expect(toasts.created[0].dismissed).toBe(dismissed);
   });
 
   it('runs the confirmed action on OK only', async () => {
