@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { ScreenLoadService } from '../services/screen-load-service';
+import { provideOfflineWorker } from '../worker/app-updates';
 import { APP_ROUTES } from './app-routes';
 import { provideIonic } from './provide-ionic';
 
@@ -36,5 +37,6 @@ export const APP_CONFIG: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     ...PLATFORM_PROVIDERS,
+    provideOfflineWorker(),
   ],
 };
