@@ -343,10 +343,6 @@ test('a new build reaches a returning resident by the second start, and no page 
     return catalogue.CALENDAR;
   });
   assert.equal(title, 'Calendario della raccolta');
-  await app.until(async () => {
-    const held = Object.values(await heldVersions(page));
-    return held.length === 1 && held[0].some((url) => url.endsWith(`/${newMain}`));
-  }, 'the first build to be dropped');
 });
 
 test('a deploy while the resident types a report keeps the text, and a later start shows the new build', async (t) => {

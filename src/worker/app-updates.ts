@@ -27,7 +27,7 @@ export function workerRegistration(native: boolean, devMode: boolean): SwRegistr
 /** The offline worker; after the platform providers, since it asks the device what it runs on. */
 export function provideOfflineWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
+    provideServiceWorker('app-worker.js'),
     {
       provide: SwRegistrationOptions,
       useFactory: () => workerRegistration(inject(Device).isNative(), isDevMode()),
