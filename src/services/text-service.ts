@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import type { Locale } from 'date-fns';
+import { it } from 'date-fns/locale/it';
 import { firstValueFrom } from 'rxjs';
 import { logFailure } from './logger';
 
@@ -25,10 +27,16 @@ export class TextService {
     }
   }
 
-  instant(key: string): string {
+  /** `params` fill the text's `{{name}}` places. */
+  instant(key: string, params?: Record<string, string>): string {
     if (!key) return '';
-    const text: unknown = this.translate.instant(key);
+    const text: unknown = this.translate.instant(key, params);
     return typeof text === 'string' ? text : key;
+  }
+
+  /** The locale dates are written in (weekday and month names). */
+  dateLocale(): Locale {
+    return it;
   }
 
   /** Waits for the catalogue, then looks up every key. */
