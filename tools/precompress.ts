@@ -41,7 +41,8 @@ export interface Precompressed {
 export function precompress(buildDir: string): Precompressed {
   const total: Precompressed = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
   for (const file of [...files(buildDir)]) {
-    if (!Object.hasOwn(COMPRESSIBLE_TYPES, extname(file)) || statSync(file).size < MIN_BYTES) continue;
+    if (!Object.hasOwn(COMPRESSIBLE_TYPES, extname(file)) || statSync(file).size < MIN_BYTES)
+      continue;
     const content = readFileSync(file);
     const brotli = brotliCompressSync(content, {
       params: {
