@@ -7,6 +7,7 @@ import { WebView } from '../platform/web-view';
 import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
 import { ConfirmService } from './confirm-service';
 import { ErrorService } from './error-service';
+import { MessageService } from './message-service';
 import { ServiceError } from './service-error';
 import { SpinnerService } from './spinner-service';
 import { ToastService } from './toast-service';
@@ -107,6 +108,22 @@ describe('dialog services', () => {
     expect(alerts.created[0].options['subHeader']).toBe(
       "Si è verificato un errore nell'app. Riprova più tardi.",
     );
+  });
+
+  it('settles a message waited for only once the resident has closed it', async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    const closed = TestBed.inject(MessageService)
+      .showAndWait('Si riparte')
+      .then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(100);
+    const [alert] = alerts.created;
+    expect(alert.options).toMatchObject({ header: 'NOVRA', subHeader: 'Si riparte' });
+    expect(alert.presented).toBe(true);
+    expect(settled).toBe(false);
+    alert.close();
+    await closed;
+    expect(settled).toBe(true);
   });
 
   it('shows one overlay for two show calls and closes it with one dismiss', async () => {
