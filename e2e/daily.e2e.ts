@@ -51,14 +51,17 @@ test('after midday the calendar says what to set out tonight, before it what goe
   await evening.checkA11y();
 });
 
-test('before midday it names today’s collection, and nothing on a day without one', async (t) => {
+test('before midday it names today’s collection, and on a day without one the next', async (t) => {
   const morning = await openCalendar(t, '2025-03-12T09:30:00');
   await morning.page.getByText('Oggi: Umido, Vetro-Lattine').waitFor();
 
-  // Thursday morning: nothing is collected.
+  // Thursday morning: nothing is collected; Friday brings the paper.
   const thursday = await openCalendar(t, '2025-03-13T09:30:00');
   await thursday.page.getByText('Settimana 11', { exact: true }).waitFor();
-  assert.equal((await hint(thursday).textContent())?.trim(), '');
+  assert.equal(
+    (await hint(thursday).textContent())?.replace(/\s+/g, ' ').trim(),
+    'Oggi nessun ritiro · prossimo: venerdì, Carta e Cartone',
+  );
 });
 
 interface Scheduled {

@@ -9,13 +9,14 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { DEFAULT_LANGUAGE, STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
+import { STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
 import { SETTINGS } from '../config/settings';
 import type { User } from '../models/user';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
+import { LanguageService } from '../services/language-service';
 import { ignoreFailure, logFailure, logInfo } from '../services/logger';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService, type NavParams, type RootPage } from '../services/nav-service';
@@ -25,7 +26,6 @@ import { SetPushService } from '../services/set-push-service';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { StorageService } from '../services/storage-service';
-import { TextService } from '../services/text-service';
 import { markStart } from '../services/start-marks';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
 
@@ -42,7 +42,7 @@ const LEGACY_FIELDS = ['email', 'municipality', 'name', 'operator', 'username', 
 export class AppRoot implements AfterViewInit {
   private readonly device = inject(Device);
   private readonly pushSdk = inject(PushSdk);
-  private readonly texts = inject(TextService);
+  private readonly language = inject(LanguageService);
   private readonly bus = inject(EventBus);
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SettingsService);
@@ -66,7 +66,7 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     // The first overlay already shows a catalogue text: read the catalogue (it never fails) first.
-    const catalogue = this.texts.selectLanguage(DEFAULT_LANGUAGE);
+    const catalogue = this.language.start();
     this.registerBackButtonCallback();
     inject(DestroyRef).onDestroy(keepRootReadableAfterOverlays(inject(DOCUMENT)));
     this.device.onPause(() => {

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COLLECTION_PROBLEM_TEXTS, REPORT_VALUES } from '../../shared/report-values';
 import { KNOWN_WASTE_CODES } from '../../shared/waste-type-codes';
+import { PAGOPA_MUNICIPALITIES } from '../config/municipality-lists';
 import english from '../../public/assets/i18n/en.json';
 import italian from '../../public/assets/i18n/it.json';
 
@@ -51,6 +52,7 @@ const DYNAMIC_TABLES: Record<string, readonly string[]> = {
   ERRORS: ['400', '401', '404', '500'],
   USER_REPORT_TYPES: REPORT_VALUES.user_report_type,
   COLLECTION_PROBLEM_TYPES: Object.keys(COLLECTION_PROBLEM_TEXTS),
+  PAGOPA_INFO_POINTS: PAGOPA_MUNICIPALITIES.map((row) => row.slug),
   REPORT_FIELDS: [
     'username',
     'email',
@@ -138,7 +140,7 @@ describe('the text catalogues', () => {
   });
 
   it('hold the same keys, each a text in both or a table in both', () => {
-    expect(textKeys(english)).toEqual(textKeys(italian));
+    expect(textKeys(english).sort()).toEqual(textKeys(italian).sort());
   });
 
   it.each(CATALOGUES)('%s holds every key the app looks up by name', (_, catalogue) => {

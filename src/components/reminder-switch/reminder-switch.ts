@@ -1,6 +1,7 @@
 import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
+import { CoverageNotice } from '../coverage-notice/coverage-notice';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
@@ -21,7 +22,7 @@ import { TextService } from '../../services/text-service';
  */
 @Component({
   selector: 'reminder-switch',
-  imports: [IonButton, IonItem, IonToggle, TranslatePipe],
+  imports: [CoverageNotice, IonButton, IonItem, IonToggle, TranslatePipe],
   template: `
     <ion-item>
       <ion-toggle
@@ -68,6 +69,9 @@ import { TextService } from '../../services/text-service';
         >{{ 'REMINDERS.TEST' | translate }}</ion-button
       >
       <p class="result" role="status">{{ testResult() }}</p>
+    }
+    @if (available) {
+      <coverage-notice [slug]="municipality().slug" />
     }
   `,
   styles: `
