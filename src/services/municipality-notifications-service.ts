@@ -28,7 +28,7 @@ export const DEFAULT_REMINDER_TIME = '20:00';
 export const REMINDER_BUDGET = 60;
 /** How far ahead reminders are planned; the budget is what usually ends them sooner. */
 export const REMINDER_DAYS = 366;
-/** The test reminder's own id; a collection reminder's hash takes it only by a rare chance. */
+/** The test reminder's own id, which no collection reminder takes. */
 export const TEST_REMINDER_ID = 1;
 /** The other municipalities' calendars are asked for again after this long. */
 const CALENDAR_FRESH_MS = 12 * 60 * 60 * 1000;
@@ -347,5 +347,7 @@ export function reminderId(slug: string, day: string): number {
     hash ^= char.codePointAt(0)!;
     hash = Math.imul(hash, 16777619);
   }
-  return hash >>> 1 || 1;
+  // Never the test reminder's id, nor 0, which the phone takes for a missing one.
+  const id = hash >>> 1;
+  return id > TEST_REMINDER_ID ? id : TEST_REMINDER_ID + 1;
 }
