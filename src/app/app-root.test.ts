@@ -10,6 +10,7 @@ import type { FakeLocalNotifications } from '../platform/fakes/fake-local-notifi
 import { LocalNotificationsAdapter } from '../platform/local-notifications';
 import { provideFakePlatform } from '../platform/fakes/fake-platform';
 import type { FakePushSdk } from '../platform/fakes/fake-push-sdk';
+import { CalendarStoreService } from '../services/calendar-store-service';
 import { EventBus } from '../services/event-bus';
 import { MunicipalityService } from '../services/municipality-service';
 import { NavService } from '../services/nav-service';
@@ -18,6 +19,7 @@ import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { TextService } from '../services/text-service';
 import { WasteService } from '../services/waste-service';
+import { isoCalendar } from '../testing/calendar-fixture';
 import { provideTestTexts } from '../testing/test-texts';
 import { AppRoot } from './app-root';
 
@@ -61,6 +63,8 @@ class FakeSpinner {
 }
 
 const A: Municipality = { slug: 'a', name: 'A' };
+// More collections than the phone holds reminders for.
+const DAILY = Array.from({ length: 7 }, () => ['O']);
 const B: Municipality = { slug: 'b', name: 'B' };
 
 describe('AppRoot', () => {
@@ -166,6 +170,31 @@ describe('AppRoot', () => {
     await start();
     await vi.waitFor(() => expect(local.scheduled).toEqual([]));
     await vi.waitFor(() => expect(store.values.has('G1_REMINDER_PREF')).toBe(false));
+  });
+
+  it('tops the reminders up at every start and every return to the foreground', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 12, 9), toFake: ['Date'] });
+    device.native = true;
+    const local = TestBed.inject(LocalNotificationsAdapter) as FakeLocalNotifications;
+    store.seed('G1_USERS', [
+      { code: 1, current: true, selectedMunicipalities: [A], currentMunicipality: A },
+    ]);
+    store.seed('G1_REMINDER_PREF', { a: '20:00' });
+    // As stored by an earlier calendar load.
+    await TestBed.inject(CalendarStoreService).save('a', [isoCalendar(2025, DAILY)]);
+    await start();
+    await vi.waitFor(() => expect(local.scheduled.length).toBeGreaterThan(0));
+    const first = local.scheduled.map((s) => s.at);
+    expect(first[0]).toBe(new Date(2025, 2, 12, 20).toISOString());
+
+    // Back a week later: last week's reminders were delivered, and the next ones take their place.
+    vi.setSystemTime(new Date(2025, 2, 19, 9));
+    device.resume();
+    await vi.waitFor(() =>
+      expect(local.scheduled[0]?.at).toBe(new Date(2025, 2, 19, 20).toISOString()),
+    );
+    expect(local.scheduled).toHaveLength(first.length);
+    expect(local.scheduled.at(-1)!.at > first.at(-1)!).toBe(true);
   });
 
   it('migrates a legacy list to one record with every municipality', async () => {

@@ -78,6 +78,7 @@ export class AppRoot implements AfterViewInit {
     this.device.onResume(() => {
       this.onResume = true;
       this.onPause = false;
+      this.refillReminders();
     });
     this.started = this.device.ready().then(() => this.startUp(catalogue));
     // Once the first screen is up, so that the search works offline even if never opened online.
@@ -142,6 +143,7 @@ export class AppRoot implements AfterViewInit {
       .then(() => this.spinner.show())
       .catch(ignoreFailure('The start goes on without its overlay'));
     await this.initTabs(overlay);
+    this.refillReminders();
   }
 
   private notificationClicked(data: unknown): void {
@@ -217,6 +219,17 @@ export class AppRoot implements AfterViewInit {
       await this.spinner.dismiss();
       await this.openRoot('tabs');
     }
+  }
+
+  /**
+   * Tops the phone's reminders up again: the ones delivered since leave room for the next. The
+   * reminders' service brings the date library: it is loaded only on a phone, and only now.
+   */
+  private refillReminders(): void {
+    if (!this.device.isNative()) return;
+    import('../services/municipality-notifications-service')
+      .then((m) => this.injector.get(m.MunicipalityNotificationsService).refill())
+      .catch(ignoreFailure('The reminders are refilled at the next start'));
   }
 
   async logout(): Promise<void> {

@@ -251,7 +251,7 @@ export class CalendarPage {
         this.prepare(sortByYear(calendars));
       }
       this.notifications
-        .refreshAll(user, municipality, sortByYear(calendars))
+        .refill({ slug: municipality.slug, calendars: sortByYear(calendars) })
         .catch(ignoreFailure('Error scheduling the reminders'));
       this.loading.set(false);
       await release();
