@@ -4,8 +4,10 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,15 +21,17 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format, isSameDay } from 'date-fns';
+import { format, isSameDay, startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
 import { CollectionToday } from '../../components/collection-today/collection-today';
+import { CoverageNotice } from '../../components/coverage-notice/coverage-notice';
 import type { CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
 import { Device } from '../../platform/device';
 import { CalendarStoreService } from '../../services/calendar-store-service';
+import { ClockService } from '../../services/clock-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
@@ -48,6 +52,7 @@ import { ignoreFailure } from '../../services/logger';
   imports: [
     CalendarExport,
     CollectionToday,
+    CoverageNotice,
     IonButton,
     IonButtons,
     IonContent,
@@ -78,13 +83,14 @@ export class CalendarPage {
   private readonly notices = inject(CalendarNotices);
   private readonly pager = viewChild(WeekPager);
   private readonly injector = inject(Injector);
+  private readonly clock = inject(ClockService);
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
   /** Every year of the municipality's calendar, sorted: the shown weeks are cut from them. */
   protected readonly calendars = signal<CalendarYear[]>([]);
   protected readonly slug = signal('');
   protected readonly today = signal(0);
-  protected readonly todayWeek = signal(0);
+  protected readonly todaySlide = signal<number | undefined>(undefined);
   protected readonly currentYear = signal(0);
   protected readonly currentWeek = signal(0);
   protected readonly titleMonths = signal('');
@@ -121,6 +127,14 @@ export class CalendarPage {
         if (!isSameDay(this.loadedOn, new Date())) this.reload();
       }),
     );
+    // At midnight the weeks start from the new day, without a reload.
+    const day = computed(() => startOfDay(this.clock.now()).getTime());
+    effect(() => {
+      day();
+      untracked(() => {
+        if (this.calendars().length > 0) this.prepare(this.calendars());
+      });
+    });
     this.reload();
   }
 
@@ -259,11 +273,19 @@ export class CalendarPage {
   private prepare(calendars: CalendarYear[]): void {
     // The shown weeks are looked up in the very list they were cut from.
     this.calendars.set(calendars);
-    const selection = selectWeeks(calendars, new Date());
-    if (!selection) return;
+    const selection = selectWeeks(calendars, this.clock.now());
+    if (!selection) {
+      this.currentCalendar.set(undefined);
+      this.titleMonths.set('');
+      return;
+    }
     this.today.set(selection.today);
-    this.todayWeek.set(selection.todayWeek);
+    this.todaySlide.set(selection.todaySlide);
     this.currentYear.set(selection.currentYear);
+    const shown = this.currentCalendar()?.weeks;
+    const weeks = selection.calendar.weeks;
+    // The same weeks on a new day leave the pager where the resident has moved it.
+    if (shown?.length === weeks.length && shown.every((week, i) => week === weeks[i])) return;
     this.currentWeek.set(selection.currentWeek);
     this.titleMonths.set(selection.titleMonths);
     this.slide.set(0);
