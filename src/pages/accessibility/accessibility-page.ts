@@ -115,19 +115,20 @@ export class AccessibilityPage {
   readonly email = SETTINGS.ACCESSIBILITY_EMAIL;
   protected readonly gaps = KNOWN_GAPS;
 
-  private readonly text = (key: string) => {
+  private readonly text = (key: string, params?: Record<string, string>) => {
     this.texts.loaded();
-    return this.texts.instant(key);
+    return this.texts.instant(key, params);
   };
 
   protected readonly intro = computed(() =>
-    this.text('ACCESSIBILITY.INTRO').replace('{{version}}', APP_VERSION),
+    this.text('ACCESSIBILITY.INTRO', { version: APP_VERSION }),
   );
   protected readonly review = computed(() =>
-    this.text('ACCESSIBILITY.REVIEW').replace(
-      '{{date}}',
-      format(parseISO(ACCESSIBILITY_REVIEWED), 'd MMMM yyyy', { locale: this.texts.dateLocale() }),
-    ),
+    this.text('ACCESSIBILITY.REVIEW', {
+      date: format(parseISO(ACCESSIBILITY_REVIEWED), 'd MMMM yyyy', {
+        locale: this.texts.dateLocale(),
+      }),
+    }),
   );
   readonly subject = computed(() => this.text('ACCESSIBILITY.SUBJECT'));
   protected readonly mailto = computed(
