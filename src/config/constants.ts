@@ -1,4 +1,6 @@
 export const APP_VERSION = '3.2.6';
+/** When the accessibility statement was last checked against the app. */
+export const ACCESSIBILITY_REVIEWED = '2026-12-25';
 export const STORAGE_VERSION_CURRENT = 3;
 export const LANGUAGES = ['it', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
