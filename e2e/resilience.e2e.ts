@@ -39,6 +39,7 @@ const HTML_PAGE =
 const YEAR = new Date().getFullYear();
 const CLOCK = `${YEAR}-06-10T10:00:00`;
 const SAVED_CALENDAR = say('CALENDAR_SAVED').replace('{{date}}', `10/06/${YEAR}`);
+const SAVED_WASTES = say('WASTES_SAVED').replace('{{date}}', `10/06/${YEAR}`);
 
 interface Answer {
   name: string;
@@ -55,7 +56,7 @@ interface Answer {
 }
 
 const ANSWERS: Answer[] = [
-  { name: 'no answer', status: 0, kind: 'failure', message: say('ERRORS.GENERAL_INTERNAL_ERROR') },
+  { name: 'no answer', status: 0, kind: 'failure', message: say('ERRORS.UNREACHABLE') },
   ...[400, 401, 404, 500].map((status): Answer => ({
     name: String(status),
     status,
@@ -357,15 +358,19 @@ const wastes: Row = {
       { name: 'Lattina schiacciata', description: null, pap_category: 3, nopap_category: {} },
     ],
   },
+  // The catalogue fetched after the first screen is kept before the service starts failing.
+  async open(app) {
+    await app.until(async () => (await app.stored('G1_WASTES')) !== undefined, 'the wastes kept');
+  },
   async send(app) {
     await restart(app);
     await openWasteTab(app);
   },
-  async failed(app, message) {
-    await closeErrorAlert(app, message);
-    await missingPrompt(app).waitFor();
-    await app.page.getByText(say('WASTE_NOT_FOUND_MSG_1')).waitFor();
-    assert.equal(await app.page.locator('page-waste ion-card').count(), 0);
+  // The catalogue kept at the first start is listed again, under the date it was received.
+  async failed(app) {
+    await app.page.getByText(SAVED_WASTES, { exact: true }).waitFor();
+    await app.page.locator('page-waste ion-card').first().waitFor();
+    await assertNoAlert(app);
   },
   // What could be read is listed and can be searched.
   async malformedSeen(app) {
@@ -538,7 +543,7 @@ const posts: Row = {
   },
   async failed(app, message) {
     await closeErrorAlert(app, message);
-    await app.page.getByText(say('NO_NEWS')).waitFor();
+    await app.page.getByText(say('NEWS_LOAD_FAILED')).waitFor();
     await leaveNews(app);
   },
   // The one readable post is listed and can be shared.
