@@ -52,6 +52,10 @@ export interface FakeConfig {
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
   pictureFormat?: string;
+  /** Whether the phone shows the app's notifications ("granted" unless set). */
+  notifications?: 'granted' | 'denied' | 'prompt';
+  /** Whether Android lets the app ring alarms at their minute (true unless set). */
+  exactAlarms?: boolean;
 }
 
 export interface Fault {

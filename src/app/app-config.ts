@@ -14,6 +14,7 @@ import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { LoggingErrorHandler } from '../services/logging-error-handler';
 import { ScreenLoadService } from '../services/screen-load-service';
+import { provideOfflineWorker } from '../worker/app-updates';
 import { APP_ROUTES } from './app-routes';
 import { provideIonic } from './provide-ionic';
 
@@ -39,5 +40,6 @@ export const APP_CONFIG: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     ...PLATFORM_PROVIDERS,
+    provideOfflineWorker(),
   ],
 };

@@ -16,6 +16,7 @@ import { NavService } from '../../services/nav-service';
 import { ServiceError } from '../../services/service-error';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
+import { UnsentInput } from '../../services/unsent-input';
 import { UserReportService } from '../../services/user-report-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { CreateReportPage } from './create-report-page';
@@ -196,6 +197,31 @@ describe('CreateReportPage', () => {
     expect(sendButton()).toBeUndefined();
     expect(element().querySelector('ion-card')!.hidden).toBe(true);
     expect(sentTopics).toBe(1);
+  });
+
+  it('holds its input as unsent from the first thing typed until the report is sent', async () => {
+    const unsent = TestBed.inject(UnsentInput);
+    expect(unsent.any()).toBe(false);
+    const field = element().querySelector('ion-input')!;
+    field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: 'A' } }));
+    expect(unsent.any()).toBe(true);
+
+    fill();
+    await pressSendAndConfirm();
+    expect(unsent.any()).toBe(false);
+  });
+
+  it('lets go of unsent input when the screen is closed, and keeps it on a failed send', async () => {
+    const unsent = TestBed.inject(UnsentInput);
+    send.mockRejectedValueOnce(new ServiceError(500));
+    fill();
+    element()
+      .querySelector('ion-checkbox')!
+      .dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { checked: true } }));
+    await pressSendAndConfirm();
+    expect(unsent.any()).toBe(true);
+    fixture.destroy();
+    expect(unsent.any()).toBe(false);
   });
 
   it('opens the loading overlay only once the confirmation has left', async () => {

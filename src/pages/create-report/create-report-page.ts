@@ -1,4 +1,4 @@
-import { Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { Component, DestroyRef, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,6 +19,7 @@ import { oneAtATime } from '../../services/one-at-a-time';
 import { ProfileState } from '../../services/profile-state';
 import { SentReportsService } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
+import { UnsentInput } from '../../services/unsent-input';
 import { UserReportService } from '../../services/user-report-service';
 import { ignoreFailure } from '../../services/logger';
 
@@ -49,7 +50,7 @@ import { ignoreFailure } from '../../services/logger';
     </ion-header>
     <ion-content>
       <!-- Hidden, not removed, while the thanks show: the form keeps its state. -->
-      <ion-card [hidden]="sent()">
+      <ion-card [hidden]="sent()" (ionInput)="holdUnsent()" (ionChange)="holdUnsent()">
         <create-user-report
           [report]="report()"
           [submitted]="submitted()"
@@ -95,6 +96,7 @@ export class CreateReportPage {
   private readonly bus = inject(EventBus);
   private readonly profile = inject(ProfileState);
   private readonly sentReports = inject(SentReportsService);
+  private readonly unsent = inject(UnsentInput);
   private readonly form = viewChild.required(CreateUserReport);
   private readonly content = viewChild.required(IonContent);
   private readonly municipality?: Municipality;
@@ -108,6 +110,7 @@ export class CreateReportPage {
   constructor() {
     this.municipality = inject(NavService).params<{ municipality?: Municipality }>().municipality;
     this.initReport();
+    inject(DestroyRef).onDestroy(() => this.unsent.set(this, false));
     effect(() => {
       const current = this.profile.currentMunicipality();
       untracked(() => this.followCurrentMunicipality(current));
@@ -140,6 +143,11 @@ export class CreateReportPage {
     }
     if (await this.confirm.ask('CONFIRM_CREATE_REPORT_MESSAGE')) await this.doSend();
   });
+
+  /** From the first thing the resident types or ticks until the report is sent. */
+  protected holdUnsent(): void {
+    this.unsent.set(this, true);
+  }
 
   protected resend(): void {
     this.initReport();
@@ -183,6 +191,7 @@ export class CreateReportPage {
         .record(this.report(), this.form().residenceName())
         .catch(ignoreFailure('Error remembering the sent report'));
       await this.spinner.dismiss();
+      this.unsent.set(this, false);
       this.sent.set(true);
       this.bus.publish('report:sent');
       void this.content().scrollToTop(0);
