@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import {
-  fixture,
-  NOTICES_SEEN,
-  openApp,
-  seedProfile,
-  type AppSession,
-} from './harness.ts';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
 const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);

@@ -10,7 +10,7 @@ import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const project = dirname(dirname(fileURLToPath(import.meta.url)));
-const PARTS = /^(src|public|tools|shared)\/|^(angular|package|tsconfig(\.\w+)?)\.json$/;
+const PARTS = /^(src|public|tools|shared)\/|^(angular|package|ngsw-config|tsconfig(\.\w+)?)\.json$/;
 
 test('the production build passes with node_modules linked from elsewhere', () => {
   const copy = mkdtempSync(join(tmpdir(), 'novra-linked-'));
