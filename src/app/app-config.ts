@@ -11,6 +11,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
+import { provideOutboxTriggers } from '../services/outbox-triggers';
 import { ScreenLoadService } from '../services/screen-load-service';
 import { APP_ROUTES } from './app-routes';
 import { provideIonic } from './provide-ionic';
@@ -36,5 +37,6 @@ export const APP_CONFIG: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     ...PLATFORM_PROVIDERS,
+    provideOutboxTriggers(),
   ],
 };

@@ -22,6 +22,10 @@ export const STORAGE_KEYS = {
   reminderPreferences: 'G1_REMINDER_PREF',
   sentReports: 'G1_SENT_REPORTS',
   reportContact: 'G1_REPORT_CONTACT',
+  /** Reports written and not yet sent, without their bodies, oldest first. */
+  outbox: 'G1_OUTBOX',
+  /** Followed by a report's id: its body, photo included, as it will be sent. */
+  outboxReport: 'G1_OUTBOX_REPORT.',
 } as const;
 
 export const STATUS_BAR_COLOR = '#92C41B';

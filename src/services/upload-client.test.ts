@@ -18,7 +18,9 @@ describe('UploadClient', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     client = TestBed.inject(UploadClient);
     http = TestBed.inject(HttpTestingController);
   });
@@ -75,24 +77,21 @@ describe('UploadClient', () => {
     ['nothing of it ever left', [], 'unreachable'],
     ['part of it left and then it stood still', [progress(BYTES_PER_STEP)], 'unconfirmed'],
     ['all of it left and no answer came', [progress(BODY_BYTES)], 'unconfirmed'],
-  ] as const)(
-    'gives up after 20 s of silence when %s',
-    async (_case, events, kind) => {
-      const sent = send();
-      const request = http.expectOne(URL);
-      for (const event of events) {
-        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-        request.event(event);
-      }
+  ] as const)('gives up after 20 s of silence when %s', async (_case, events, kind) => {
+    const sent = send();
+    const request = http.expectOne(URL);
+    for (const event of events) {
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(request.cancelled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(request.cancelled).toBe(true);
-      const error = await sent;
-      expect(error).toBeInstanceOf(ServiceError);
-      expect(error).toMatchObject({ status: 0, kind });
-    },
-  );
+      request.event(event);
+    }
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(request.cancelled).toBe(true);
+    const error = await sent;
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(error).toMatchObject({ status: 0, kind });
+  });
 
   it.each([
     ['a connection that failed before anything left', [], 'unreachable'],
