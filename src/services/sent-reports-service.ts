@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { STORAGE_KEYS } from '../config/constants';
 import { USER_REPORT_TYPES, type UserReport, type UserReportType } from '../models/report';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -36,6 +36,9 @@ export const THUMBNAIL_PX = 96;
 export class SentReportsService {
   private readonly store = inject(KeyValueStore);
   private readonly changes = new SerialQueue();
+  private readonly changed = signal(0);
+  /** Moves each time the list of sent reports changes, for a screen that shows it. */
+  readonly version = this.changed.asReadonly();
 
   /** Remembers a report the service accepted, and its reporter's contact data. */
   async record(summary: ReportSummary, report: UserReport, sentAt = new Date()): Promise<void> {
@@ -44,6 +47,7 @@ export class SentReportsService {
       const list = [entry, ...(await this.list())].slice(0, SENT_REPORTS_KEPT);
       await this.store.set(STORAGE_KEYS.sentReports, list);
     });
+    this.changed.update((n) => n + 1);
     await this.store.set(STORAGE_KEYS.reportContact, {
       username: report.username ?? '',
       email: report.email ?? '',
@@ -54,6 +58,7 @@ export class SentReportsService {
   /** Forgets the contact data and every sent report, as the profile leaves the phone. */
   async forgetAll(): Promise<void> {
     await this.changes.run(() => this.store.remove(STORAGE_KEYS.sentReports));
+    this.changed.update((n) => n + 1);
     await this.forgetContact();
   }
 

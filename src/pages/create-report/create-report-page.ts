@@ -101,6 +101,10 @@ const OUTCOME_TEXTS: Record<Outcome, string> = {
       min-width: 120px;
       min-height: 44px;
     }
+    .success ion-button[fill='outline'] {
+      --color: var(--novra-accent);
+      --border-color: var(--novra-accent);
+    }
   `,
 })
 export class CreateReportPage {
@@ -208,10 +212,13 @@ export class CreateReportPage {
         this.bus.publish('report:sent');
         return;
       }
-      const outcome: SendOutcome = (await this.outbox.sendWaiting()).get(id) ?? {
-        state: 'waiting',
-        error: new ServiceError(0, 'Not tried: an earlier report could not leave'),
-      };
+      const outcomes = await this.outbox.sendWaiting();
+      // Not tried: an earlier report could not leave, and its reason holds for this one too.
+      const outcome: SendOutcome = outcomes.get(id) ??
+        [...outcomes.values()].at(-1) ?? {
+          state: 'waiting',
+          error: new ServiceError(0, 'Not tried'),
+        };
       if (outcome.state === 'refused' || (outcome.state === 'waiting' && outcome.error.status)) {
         await this.outbox.remove(id);
         throw outcome.error;

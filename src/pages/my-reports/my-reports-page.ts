@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, effect, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -169,9 +169,12 @@ export class MyReportsPage {
   protected readonly sentReports = signal<SentReport[] | undefined>(undefined);
 
   constructor() {
-    Promise.all([this.outbox.load(), this.readSent()]).catch(
-      ignoreFailure('The reports show as the store gave them'),
-    );
+    this.outbox.load().catch(ignoreFailure('The waiting reports show as the store gave them'));
+    // A report the outbox sends meanwhile moves to the sent ones.
+    effect(() => {
+      this.sent.version();
+      this.readSent().catch(ignoreFailure('The sent reports show as the store gave them'));
+    });
   }
 
   /** One send at a time from this screen, however often its buttons are tapped. */
@@ -179,8 +182,7 @@ export class MyReportsPage {
     if (entry.state === 'unconfirmed' && !(await this.confirm.ask('MY_REPORTS.CONFIRM_SEND_AGAIN')))
       return;
     const outcome = await this.outbox.sendNow(entry.id);
-    if (outcome?.state === 'sent') await this.readSent();
-    else if (outcome) this.errors.showAlert(outcome.error);
+    if (outcome && outcome.state !== 'sent') this.errors.showAlert(outcome.error);
   });
 
   protected readonly remove = oneAtATime(async (entry: OutboxEntry) => {
