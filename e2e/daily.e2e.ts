@@ -425,7 +425,7 @@ test('"Le mie segnalazioni" lists the reports sent from this phone, newest first
   await reportForm(app).waitFor();
 
   await fillReport(app, 'Via dei Ronchi');
-  await reportForm(app).getByRole('button', { name: 'Camera' }).click();
+  await reportForm(app).getByRole('button', { name: 'Foto' }).click();
   await reportForm(app).locator('item-image img').waitFor();
   await sendReport(app);
   const ok = app.page.locator('page-create-report .success').getByRole('button', { name: 'OK' });

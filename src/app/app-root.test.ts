@@ -197,6 +197,24 @@ describe('AppRoot', () => {
     expect(local.scheduled.at(-1)!.at > first.at(-1)!).toBe(true);
   });
 
+  it('forgets the contact data and the sent reports at logout, and keeps the waiting ones', async () => {
+    store.seed('G1_REPORT_CONTACT', { username: 'Anna Rossi', email: 'a@b.it', phone: '1' });
+    store.seed('G1_SENT_REPORTS', [{ sentAt: '2026-03-01T10:00:00.000Z', type: 'dirtyRoad' }]);
+    const waiting = { id: 'w', writtenAt: '2026-03-02T10:00:00.000Z', state: 'waiting' };
+    store.seed('G1_OUTBOX', [waiting]);
+    store.seed('G1_OUTBOX_REPORT.w', { report_type: 'user', username: 'Anna Rossi' });
+    await start();
+    await vi.waitFor(() => expect(store.values.has('G1_REPORT_CONTACT')).toBe(false));
+    await vi.waitFor(() => expect(store.values.has('G1_SENT_REPORTS')).toBe(false));
+    await vi.waitFor(() =>
+      expect(store.read('G1_OUTBOX')).toEqual([{ ...waiting, unowned: true }]),
+    );
+    expect(store.read('G1_OUTBOX_REPORT.w')).toEqual({
+      report_type: 'user',
+      username: 'Anna Rossi',
+    });
+  });
+
   it('migrates a legacy list to one record with every municipality', async () => {
     store.seed('G1_USERS', [
       { code: 1, current: false, municipality: A, email: 'x@y.it', name: 'n', rue: { zone: 1 } },

@@ -240,6 +240,12 @@ export class AppRoot implements AfterViewInit {
     import('../services/municipality-notifications-service')
       .then((m) => this.injector.get(m.MunicipalityNotificationsService).cancelAllReminders())
       .catch(ignoreFailure('Logging out goes on; the reminders are cancelled at the next logout'));
+    // The contact data and the sent reports leave with the profile; waiting reports still go.
+    import('../services/report-outbox')
+      .then((m) => this.injector.get(m.ReportOutbox).profileLeft())
+      .catch(
+        ignoreFailure('Logging out goes on; the report history is cleared at the next logout'),
+      );
     this.preferences
       .clearAllPreference()
       .catch(ignoreFailure('Logging out goes on; the preferences are cleared at the next logout'));
