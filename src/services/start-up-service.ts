@@ -11,6 +11,7 @@ import { MunicipalityService } from './municipality-service';
 import { NavService, type NavParams, type RootPage } from './nav-service';
 import { OneSignalService } from './one-signal-service';
 import { PreferenceService } from './preference-service';
+import { ScreenPicture } from './screen-picture';
 import { SetPushService } from './set-push-service';
 import { SettingsService } from './settings-service';
 import { markStart } from './start-marks';
@@ -42,6 +43,7 @@ export class StartUpService {
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
   private readonly nav = inject(NavService);
+  private readonly picture = inject(ScreenPicture);
   private readonly injector = inject(Injector);
 
   currentUser?: User;
@@ -214,6 +216,7 @@ export class StartUpService {
     this.preferences
       .clearAllPreference()
       .catch(ignoreFailure('Logging out goes on; the preferences are cleared at the next logout'));
+    this.picture.clear();
     this.savedCalendars
       .clear()
       .catch(ignoreFailure('Logging out goes on; the calendars are cleared at the next logout'));

@@ -1,4 +1,13 @@
-import { Component, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +30,7 @@ import type { Municipality } from '../../models/municipality';
 import { CalendarLoadService } from '../../services/calendar-load-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { ignoreFailure } from '../../services/logger';
+import { ScreenPicture } from '../../services/screen-picture';
 import { markStart } from '../../services/start-marks';
 import { TextService } from '../../services/text-service';
 import { CalendarNotices } from './calendar-notices';
@@ -95,6 +105,8 @@ export class CalendarPage implements ViewWillEnter {
       });
     });
     this.load.reload();
+    // The next start of the day paints this picture before the app has started.
+    inject(ScreenPicture).follow(inject(ElementRef<HTMLElement>).nativeElement, this.slug);
   }
 
   ionViewWillEnter(): void {
