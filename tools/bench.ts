@@ -164,7 +164,10 @@ function watchFrames({ screen }: Watch): void {
   };
   const frame = () => {
     const now = performance.now();
-    if (seen.firstWeek === undefined && shown(document.querySelector('.slide .day'))) {
+    if (
+      seen.firstWeek === undefined &&
+      shown(document.querySelector('.slide .day, .prepaint .day'))
+    ) {
       seen.firstWeek = now;
     }
     if (seen.interactive === undefined && ready()) seen.interactive = now;
@@ -178,9 +181,14 @@ async function watchedStart(
   browser: Browser,
   url: string,
   watch: Watch,
-  storage?: Record<string, unknown>,
+  items?: Record<string, string>,
 ): Promise<Seen & { marks: Record<string, number> }> {
-  const { context, page } = await throttledPhone(browser, { storage });
+  const { context, page } = await throttledPhone(browser);
+  if (items) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, items);
+  }
   await context.addInitScript(watchFrames, watch);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -201,7 +209,8 @@ interface Kind {
   name: string;
   url: string;
   watch: Watch;
-  storage?: Record<string, unknown>;
+  /** The page's storage, item by item, as a visit left it. */
+  items?: Record<string, string>;
   /** Runs before each of its starts, and `after` once it has ended. */
   before?: () => Promise<void>;
   after?: () => Promise<void>;
@@ -220,7 +229,7 @@ async function watchedStarts(browser: Browser, kinds: Kind[]): Promise<Watched[]
     for (const [k, kind] of kinds.entries()) {
       await kind.before?.();
       try {
-        const seen = await watchedStart(browser, kind.url, kind.watch, kind.storage);
+        const seen = await watchedStart(browser, kind.url, kind.watch, kind.items);
         results[k].firstWeek.push(seen.firstWeek);
         results[k].interactive.push(seen.interactive);
         for (const [name, at] of Object.entries(seen.marks)) {
@@ -234,54 +243,27 @@ async function watchedStarts(browser: Browser, kinds: Kind[]): Promise<Watched[]
   return results;
 }
 
-/** Every value the app keeps in the device store after one visit with this profile. */
+/** What the app keeps in the page's storage after one visit with this profile, as raw items. */
 async function storedAfterVisit(
   browser: Browser,
   url: string,
   storage: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
+): Promise<Record<string, string>> {
   const context = await phoneContext(browser, storage);
   const page = await context.newPage();
   await page.goto(url);
+  // The calendar is stored once the backend has answered, and the screen's picture once it has
+  // stayed drawn for a moment.
   await page.waitForFunction(
     () =>
-      localStorage.getItem('CapacitorStorage.G1_CALENDARS') &&
-      performance.getEntriesByName('novra:weeks-rendered').length > 0,
+      localStorage.getItem('CapacitorStorage.G1_CALENDARS') !== null &&
+      localStorage.getItem('novra.firstScreen') !== null,
     undefined,
     { timeout: 60_000 },
   );
-  // The stored calendar is written after the weeks are drawn.
-  await page.waitForTimeout(1000);
-  const stored = await page.evaluate(() => {
-    const values: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith('CapacitorStorage.')) {
-        values[key.slice('CapacitorStorage.'.length)] = JSON.parse(localStorage.getItem(key)!);
-      }
-    }
-    return values;
-  });
+  const stored = await page.evaluate(() => ({ ...localStorage }));
   await context.close();
   return stored;
-}
-
-async function profileFor(standIn: StandIn, slug: string): Promise<Record<string, unknown>> {
-  const { data } = (await (await fetch(`${standIn.apiUrl}/categories/${slug}`)).json()) as {
-    data: Record<string, unknown>;
-  };
-  for (const field of ['islands', 'rues', 'zones']) {
-    const value = data[field] as { data?: unknown } | undefined;
-    if (value && !Array.isArray(value)) data[field] = value.data;
-  }
-  return {
-    code: 1,
-    current: true,
-    selectedMunicipalities: [data],
-    currentMunicipality: data,
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  };
 }
 
 /** The same first week as the calendar shows, as a static page with no script: the floor. */
@@ -425,9 +407,10 @@ async function main(): Promise<void> {
       G1_TUTORIAL: true,
     };
     await writeFloorPage(dir, standIn, 'borgalto');
-    // A returning resident has what the app kept after the last visit: the calendar included.
+    // A returning resident has what the app kept after the last visit today: the calendar and
+    // the picture of the screen included.
     const returning = await storedAfterVisit(browser, app.url, storage);
-    const calendarStart = { url: app.url, watch: { screen: 'page-calendar' }, storage: returning };
+    const calendarStart = { url: app.url, watch: { screen: 'page-calendar' }, items: returning };
     const late = (target: 'api' | 'calendar') =>
       fetch(`${standIn.apiUrl}/__test__/faults`, {
         method: 'POST',

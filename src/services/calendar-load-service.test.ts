@@ -102,12 +102,14 @@ describe('CalendarLoadService', () => {
   const storedCalendars = () => store.read<Record<string, unknown>>('G1_CALENDARS')?.['lunetta'];
 
   it('asks the backend again at the first pull after a start whose requests got no answer', async () => {
-    // As start-up does: the calendar is asked for before the screen exists, and fails first.
+    // As start-up does: the calendar is asked for before the screen exists.
     TestBed.inject(MunicipalityService).prefetchCalendars('lunetta');
-    http.expectOne(CALENDAR_URL).error(new ProgressEvent('error'));
+    const early = http.expectOne(CALENDAR_URL);
     const load = TestBed.inject(CalendarLoadService);
     load.reload();
+    // The settings fail first, then the calendar: no network.
     (await vi.waitFor(() => http.expectOne(SETTINGS_URL))).error(new ProgressEvent('error'));
+    early.error(new ProgressEvent('error'));
     await load.finished();
     expect(showError).toHaveBeenCalledOnce();
     expect(load.savedAt()).toEqual(new Date(2030, 11, 30));

@@ -124,7 +124,7 @@ export class CalendarLoadService {
     // Both requests leave at once: the calendar's answer may already be on its way since start-up,
     // and a failed settings request must not leave that answer for a later load to take.
     const categories = this.settings.wasteCategories();
-    const answer = this.municipalities.calendars(slug);
+    const answer = this.municipalities.calendarAnswer(slug);
     categories.catch(handledElsewhere);
     answer.catch(handledElsewhere);
     // The weeks received last time are painted at once, with no overlay over them; the backend's
@@ -149,8 +149,10 @@ export class CalendarLoadService {
     await this.notices.announce(user, municipality);
     if (stale()) return release();
     try {
-      const [received, years] = await Promise.all([categories, answer]);
+      const [received, body] = await Promise.all([categories, answer]);
       if (stale()) return release();
+      // Read only now, after the stored weeks are on screen: reading is the heavier part.
+      const years = this.municipalities.readCalendars(body);
       this.wasteCategories.set(received);
       const calendars = sortByYear(years);
       // The same weeks again leave the pager where the resident has moved it.

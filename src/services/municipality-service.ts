@@ -7,7 +7,6 @@ import { ApiClient } from './api-client';
 import { ServiceError } from './service-error';
 import { markStart } from './start-marks';
 import { TextService } from './text-service';
-import { handledElsewhere } from './logger';
 
 /** A nested relation arrives as an object whose `data` is the list. */
 function unwrap(record: Record<string, unknown>, field: string): void {
@@ -91,21 +90,32 @@ export class MunicipalityService {
 
   /**
    * Starts the calendar request of the municipality a stored profile names while the app is still
-   * starting; the next `calendars` call for it takes that answer instead of asking again.
+   * starting; the next `calendars` call for it takes that answer instead of asking again. A failed
+   * answer is never handed on: the next call asks again.
    */
   prefetchCalendars(slug: string): void {
     const body = this.api.getCalendar(slug);
-    // A failure is reported by the screen that takes the answer.
-    body.catch(handledElsewhere);
-    this.early = { slug, body };
+    const early = { slug, body };
+    this.early = early;
+    body.catch(() => {
+      if (this.early === early) this.early = undefined;
+    });
   }
 
   async calendars(slug: string): Promise<CalendarYear[]> {
+    return this.readCalendars(await this.calendarAnswer(slug));
+  }
+
+  /** The calendar backend's answer as it came, to be read by `readCalendars` when convenient. */
+  calendarAnswer(slug: string): Promise<unknown> {
     const early = this.early?.slug === slug ? this.early.body : undefined;
     this.early = undefined;
-    const body = asRecord(await (early ?? this.api.getCalendar(slug)));
+    return early ?? this.api.getCalendar(slug);
+  }
+
+  readCalendars(answer: unknown): CalendarYear[] {
     markStart('calendar-received');
-    return asList<unknown>(body?.['calendars'])
+    return asList<unknown>(asRecord(answer)?.['calendars'])
       .map(asRecord)
       .filter((year) => year !== undefined)
       .map((year) => ({

@@ -83,14 +83,6 @@ export class ScreenPicture {
     });
   }
 
-  clear(): void {
-    try {
-      this.storage()?.removeItem(SCREEN_PICTURE_KEY);
-    } catch (error) {
-      logFailure('Error forgetting the screen picture', error);
-    }
-  }
-
   /** Takes the picture when the screen shows its first week undisturbed; otherwise leaves it. */
   take(host: HTMLElement, slug: string, now = new Date()): void {
     const view = this.document.defaultView;
@@ -121,6 +113,15 @@ export class ScreenPicture {
 
   private storage(): Storage | undefined {
     return this.document.defaultView?.localStorage;
+  }
+}
+
+/** Forgets the picture, at logout: the next start of the day is the welcome screen's. */
+export function forgetScreenPicture(document: Document): void {
+  try {
+    document.defaultView?.localStorage.removeItem(SCREEN_PICTURE_KEY);
+  } catch (error) {
+    logFailure('Error forgetting the screen picture', error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { DEFAULT_LANGUAGE, STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
 import { SETTINGS } from '../config/settings';
 import type { User } from '../models/user';
@@ -6,17 +6,18 @@ import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from './calendar-store-service';
 import { EventBus } from './event-bus';
-import { ignoreFailure, logFailure, logInfo } from './logger';
+import { handledElsewhere, ignoreFailure, logFailure, logInfo } from './logger';
 import { MunicipalityService } from './municipality-service';
 import { NavService, type NavParams, type RootPage } from './nav-service';
 import { OneSignalService } from './one-signal-service';
 import { PreferenceService } from './preference-service';
-import { ScreenPicture } from './screen-picture';
+import { forgetScreenPicture } from './screen-picture';
 import { SetPushService } from './set-push-service';
 import { SettingsService } from './settings-service';
 import { markStart } from './start-marks';
 import { StorageService } from './storage-service';
 import { TextService } from './text-service';
+import { whenIdle } from './yield-to-main';
 
 export const NEWS_AFTER_SHELL_MS = 500;
 
@@ -43,7 +44,7 @@ export class StartUpService {
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
   private readonly nav = inject(NavService);
-  private readonly picture = inject(ScreenPicture);
+  private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
 
   currentUser?: User;
@@ -123,7 +124,7 @@ export class StartUpService {
     const slug = current.currentMunicipality?.slug;
     if (typeof slug === 'string') this.municipalities.prefetchCalendars(slug);
     this.setPush.set(current).catch(ignoreFailure('The push tags are set again at the next start'));
-    this.refreshed = this.initTabs(current);
+    this.refreshed = this.initTabs(current, whenIdle);
     // No bare key on screen: the shell waits for the catalogue, which comes from the app itself.
     await catalogue;
     await this.openRoot('tabs');
@@ -139,14 +140,22 @@ export class StartUpService {
    * municipality or a screen may have saved a flag: the answer goes into the profile as stored
    * when it arrives, and only while it still names the same municipality.
    */
-  async initTabs(user: User | undefined = this.currentUser): Promise<void> {
+  async initTabs(
+    user: User | undefined = this.currentUser,
+    free: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<void> {
     if (!user?.currentMunicipality) {
       if (user) await this.storage.editUser(user);
       return;
     }
     const slug = user.currentMunicipality.slug;
     try {
-      const fresh = await this.municipalities.get(slug);
+      const answer = this.municipalities.get(slug);
+      answer.catch(handledElsewhere);
+      // Storing the fresh record, and the screens' redrawing, is work the first screen would wait
+      // for: it comes once the main thread is free.
+      await free();
+      const fresh = await answer;
       markStart('municipality-refreshed');
       const stored = await this.storage.getCurrentUser();
       if (!stored || stored.code !== user.code || stored.currentMunicipality?.slug !== slug) return;
@@ -216,7 +225,7 @@ export class StartUpService {
     this.preferences
       .clearAllPreference()
       .catch(ignoreFailure('Logging out goes on; the preferences are cleared at the next logout'));
-    this.picture.clear();
+    forgetScreenPicture(this.document);
     this.savedCalendars
       .clear()
       .catch(ignoreFailure('Logging out goes on; the calendars are cleared at the next logout'));
