@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { WeeklyPattern } from '../server/calendar.ts';
+import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
 import type { Page } from 'playwright-core';
-import { API_URL, fault, openApp, seedProfile } from './harness.ts';
+import { API_URL, fault, fixture, openApp, seedProfile, type AppSession } from './harness.ts';
 import { publishCalendar as publish } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
@@ -194,4 +194,88 @@ test('reloads without the previous weeks when the current municipality changes',
   assert.equal(await page.locator('.slide').count(), 0);
   assert.equal(await page.getByText(/^Settimana \d+$/).count(), 0);
   await page.locator('page-calendar .municipality').getByText('Tormeda').waitFor();
+});
+
+// Thursday brings only the oil containers, Saturday the centre and Tuesday the Ecocar: places and
+// services, none of them put out at the door.
+const MIXED: WeeklyPattern = {
+  days: [['S'], ['P', 'EC'], ['O', 'VL'], ['OL'], ['C'], ['IE'], []],
+};
+
+const line = (app: AppSession) =>
+  app.page
+    .locator('page-calendar collection-today')
+    .evaluate((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+const todayMark = (app: AppSession) =>
+  app.page.locator('.slide').first().locator('[aria-current="date"] .number').textContent();
+
+test('keeps week 53 from the front of 2027 first over New Year, the lines following the clock', async (t) => {
+  // 2026 ends at week 52; its week 53 (28 December to 3 January) opens the 2027 calendar.
+  const y2026 = buildCalendarYear(2026, MIXED);
+  const y2027 = buildCalendarYear(2027, MIXED);
+  const week53 = y2026.weeks.pop()!;
+  await fixture(
+    'calendar',
+    { calendars: [y2026, { ...y2027, weeks: [week53, ...y2027.weeks] }] },
+    'pratello',
+  );
+  const app = await openApp(t, {
+    profile: await seedProfile(['pratello'], seen),
+    clock: '2026-12-31T10:00:00',
+  });
+  const { page } = app;
+  await page.getByText('Settimana 53', { exact: true }).waitFor();
+  await page.getByText('Dicembre/Gennaio', { exact: true }).waitFor();
+  assert.equal((await todayMark(app))?.trim(), '31');
+  // New Year's Day has no round: its paper comes on Saturday, beside the centre.
+  await app.until(
+    async () => (await line(app)) === 'Oggi nessun ritiro · prossimo: sabato, Carta e Cartone',
+    'the morning line on an empty day',
+  );
+  await app.checkA11y();
+
+  await page.clock.fastForward('02:00:00');
+  await app.until(
+    async () => (await line(app)) === 'Domani nessun ritiro · prossimo: sabato, Carta e Cartone',
+    'the evening line without leaving the screen',
+  );
+
+  // Past midnight, on 1 January at one in the afternoon.
+  await page.clock.fastForward('25:00:00');
+  await app.until(async () => (await todayMark(app))?.trim() === '1', 'today moved to 1 January');
+  await app.until(
+    async () => (await line(app)) === 'Stasera esponi: Carta e Cartone',
+    'the centre left out of the set-out line',
+  );
+  assert.equal(await page.getByText('Settimana 53', { exact: true }).count(), 1);
+
+  // Into Monday 4 January: the weeks start from week 1.
+  await page.clock.fastForward('59:00:00');
+  await page.getByText('Settimana 1', { exact: true }).waitFor();
+  assert.equal((await todayMark(app))?.trim(), '4');
+  assert.equal(await page.getByText('Nessun calendario presente').count(), 0);
+});
+
+test('says when the published calendar ends within the week, on the calendar and by the reminders', async (t) => {
+  // The only calendar published stops on Thursday 31 December 2026.
+  const y2026 = buildCalendarYear(2026, MIXED);
+  const last = y2026.weeks[y2026.weeks.length - 1];
+  last.days = last.days.slice(0, 4);
+  last.months = ['DIC'];
+  await fixture('calendar', { calendars: [y2026] }, 'pratello');
+  const app = await openApp(t, {
+    profile: await seedProfile(['pratello'], seen),
+    clock: '2026-12-27T19:00:00',
+  });
+  const { page } = app;
+  const notice =
+    'Il calendario pubblicato termina il 31/12/2026: i promemoria riprenderanno con il nuovo calendario.';
+  await page.locator('page-calendar').getByText(notice).waitFor();
+  await page.getByText('Settimana 52', { exact: true }).waitFor();
+  await app.checkA11y();
+
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByRole('button', { name: 'Comuni' }).click();
+  await page.locator('municipality-card').getByText(notice).waitFor();
+  await app.checkA11y();
 });

@@ -1,9 +1,8 @@
 // The four daily questions: what goes out tonight, where does this go, is the centre open, did
 // my report arrive.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { after, test, type TestContext } from 'node:test';
-import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
+import type { WeeklyPattern } from '../server/calendar.ts';
 import {
   API_URL,
   fixture,
@@ -52,51 +51,17 @@ test('after midday the calendar says what to set out tonight, before it what goe
   await evening.checkA11y();
 });
 
-test('before midday it names today’s collection, and nothing on a day without one', async (t) => {
+test('before midday it names today’s collection, and on a day without one the next', async (t) => {
   const morning = await openCalendar(t, '2025-03-12T09:30:00');
   await morning.page.getByText('Oggi: Umido, Vetro-Lattine').waitFor();
 
-  // Thursday morning: nothing is collected.
+  // Thursday morning: nothing is collected; Friday brings the paper.
   const thursday = await openCalendar(t, '2025-03-13T09:30:00');
   await thursday.page.getByText('Settimana 11', { exact: true }).waitFor();
-  assert.equal((await hint(thursday).textContent())?.trim(), '');
-});
-
-test('the web build downloads the weeks shown as an iCalendar file', async (t) => {
-  const app = await openCalendar(t, '2025-03-12T09:30:00', { fakes: { native: false } });
-  const [download] = await Promise.all([
-    app.page.waitForEvent('download'),
-    app.page.getByRole('button', { name: 'Aggiungi al calendario' }).click(),
-  ]);
-  assert.equal(download.suggestedFilename(), 'calendario-pratello.ics');
-  const text = await readFile((await download.path())!, 'utf8');
-  assert.ok(text.startsWith('BEGIN:VCALENDAR\r\n'));
-  assert.equal(text.replace(/\r\n/g, '').includes('\n'), false, 'CRLF line ends only');
-  const events = text.split('BEGIN:VEVENT').slice(1);
-  // Eight weeks from week 11 (10 March), one event per day with a collection.
-  const collectionDays = buildCalendarYear(2025, ROUND)
-    .weeks.slice(10, 18)
-    .flatMap((week) => week.days)
-    .filter((day) => (day.tags ?? []).length > 0).length;
-  assert.equal(events.length, collectionDays);
-  assert.match(events[0], /DTSTART;VALUE=DATE:20250310\r\n/);
-  assert.match(events[0], /SUMMARY:Non differenziabile\r\n/);
-  assert.match(events[2], /SUMMARY:Umido\\, Vetro-Lattine\r\n/);
-  assert.match(events[0], /UID:20250310-pratello@/);
-  assert.equal(new Set(text.match(/^UID:.*$/gm)).size, collectionDays);
-  const downloads = await app.fakes<unknown[]>('downloads.saved');
-  assert.equal(downloads.length, 1, 'one file per tap');
-});
-
-test('on a phone the file goes to the share sheet', async (t) => {
-  const app = await openCalendar(t, '2025-03-12T09:30:00');
-  await app.page.getByRole('button', { name: 'Aggiungi al calendario' }).click();
-  await app.until(async () => (await app.fakes<unknown[]>('share.files')).length === 1, 'a share');
-  const [written] = await app.fakes<{ name: string; text: string }[]>('cacheFiles.written');
-  assert.equal(written.name, 'calendario-pratello.ics');
-  assert.match(written.text, /^BEGIN:VCALENDAR\r\n/);
-  const [shared] = await app.fakes<{ url: string }[]>('share.files');
-  assert.equal(shared.url, 'file:///cache/calendario-pratello.ics');
+  assert.equal(
+    (await hint(thursday).textContent())?.replace(/\s+/g, ' ').trim(),
+    'Oggi nessun ritiro · prossimo: venerdì, Carta e Cartone',
+  );
 });
 
 interface Scheduled {

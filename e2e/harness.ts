@@ -88,6 +88,8 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** The phone's text size as a factor of the normal one (1.3 for 130%). */
   textSize?: number;
+  /** The phone's language and region; an Italian phone unless told. */
+  locale?: string;
 }
 
 export interface AppSession {
@@ -223,7 +225,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'it-IT',
+    locale: options.locale ?? 'it-IT',
     timezoneId: 'Europe/Rome',
     serviceWorkers: options.worker ? 'allow' : 'block',
   });

@@ -88,7 +88,8 @@ test("the week painted before the app starts is the screen's, and a tap on it is
   await page.locator('.prepaint .day').first().waitFor();
   await app.until(() => mainScript !== undefined, 'the main script to be asked for');
   const painted = await rowsOf(page, 'prepaint');
-  assert.equal(painted.length, 7);
+  // The rows on screen: the last ones may lie under the tab bar or below the screen.
+  assert.ok(painted.length >= 5, `${painted.length} rows painted`);
   assert.deepEqual(painted[3].texts, ['3', 'Giovedì', 'Oggi', 'Carta e Cartone', 'Vetro-Lattine']);
   assert.deepEqual(painted[5].texts, ['5', 'Sabato', 'Nessun ritiro']);
   assert.equal(await page.locator('page-calendar').count(), 0);
@@ -105,7 +106,7 @@ test("the week painted before the app starts is the screen's, and a tap on it is
 
   await mainScript!.continue();
   await page.locator('.prepaint').waitFor({ state: 'detached' });
-  const drawn = await rowsOf(page, 'app');
+  const drawn = (await rowsOf(page, 'app')).slice(0, painted.length);
   assert.deepEqual(
     drawn.map((row) => row.texts),
     painted.map((row) => row.texts),

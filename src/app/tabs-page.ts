@@ -4,6 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -21,14 +22,14 @@ const MENU_TAB = 4;
 /** The shell: five tabs, each with its own stack. */
 @Component({
   selector: 'tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         @for (tab of tabs; track tab.name) {
           <ion-tab-button [tab]="tab.name">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
-            <ion-label>{{ tab.title }}</ion-label>
+            <ion-label>{{ tab.title | translate }}</ion-label>
           </ion-tab-button>
         }
       </ion-tab-bar>
@@ -39,13 +40,14 @@ export class TabsPage implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly ionTabs = viewChild.required(IonTabs);
 
-  // Soft hyphens let the long one-word titles break at a syllable on the narrowest phones.
+  // The catalogue's soft hyphens let the long one-word titles break at a syllable on the
+  // narrowest phones.
   protected readonly tabs = [
-    { name: 'calendar', title: 'Eco\u00adcalen\u00addario', icon: 'calendar-outline' },
-    { name: 'report', title: 'Segna\u00adlazioni', icon: 'warning-outline' },
-    { name: 'waste', title: 'Dove lo butto?', icon: 'search-outline' },
-    { name: 'shops', title: 'Lumeria', icon: 'leaf-outline' },
-    { name: 'menu', title: 'Menu', icon: 'menu-outline' },
+    { name: 'calendar', title: 'TABS.CALENDAR', icon: 'calendar-outline' },
+    { name: 'report', title: 'TABS.REPORTS', icon: 'warning-outline' },
+    { name: 'waste', title: 'TABS.WASTE', icon: 'search-outline' },
+    { name: 'shops', title: 'TABS.SHOPS', icon: 'leaf-outline' },
+    { name: 'menu', title: 'TABS.MENU', icon: 'menu-outline' },
   ];
 
   constructor() {

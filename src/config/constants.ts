@@ -1,6 +1,8 @@
 export const APP_VERSION = '3.2.6';
 export const STORAGE_VERSION_CURRENT = 3;
-export const DEFAULT_LANGUAGE = 'it';
+export const LANGUAGES = ['it', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+export const DEFAULT_LANGUAGE: Language = 'it';
 
 export const DEFAULT_DISMISSED_TOASTS: Readonly<Record<string, boolean>> = {
   borgalto_pap_2018: false,
@@ -22,6 +24,7 @@ export const STORAGE_KEYS = {
   reminderPreferences: 'G1_REMINDER_PREF',
   sentReports: 'G1_SENT_REPORTS',
   reportContact: 'G1_REPORT_CONTACT',
+  language: 'G1_LANGUAGE',
 } as const;
 
 export const STATUS_BAR_COLOR = '#92C41B';

@@ -1,4 +1,5 @@
-import { WasteType } from './waste-type';
+import { KNOWN_WASTE_CODES } from '../../shared/waste-type-codes';
+import { isDoorCollection, WASTE_CODE_KINDS, WasteType } from './waste-type';
 
 const CODES_IN_ORDER = [
   'S',
@@ -42,6 +43,31 @@ describe('WasteType', () => {
     'has no member for "%s"',
     (code) => {
       expect(WasteType.fromCode(code)).toBeUndefined();
+    },
+  );
+});
+
+describe('isDoorCollection', () => {
+  const PLACES = ['IE', 'IE_CLOSED', 'EC', 'T', 'CD', 'OL', 'FAR', 'PIL', 'AB'];
+
+  it('says for every known code whether it is put out at the door', () => {
+    expect(Object.keys(WASTE_CODE_KINDS).sort()).toEqual([...KNOWN_WASTE_CODES].sort());
+    expect(KNOWN_WASTE_CODES.filter((code) => !isDoorCollection(code)).sort()).toEqual(
+      [...PLACES].sort(),
+    );
+  });
+
+  it.each(['S', 'P', 'O', 'C', 'V', 'VL', 'IN', 'PP', 'SS', 'SN', 'RDP'])(
+    'takes "%s" as a door collection',
+    (code) => {
+      expect(isDoorCollection(code)).toBe(true);
+    },
+  );
+
+  it.each(['XY', 'toString', '__proto__'])(
+    'takes an unknown code "%s" as a door collection',
+    (code) => {
+      expect(isDoorCollection(code)).toBe(true);
     },
   );
 });

@@ -43,6 +43,42 @@ export interface WasteTag {
   type?: WasteType;
 }
 
+/**
+ * How each code reaches the resident: `door` is a collection at the door, something a resident
+ * puts out the evening before; `place` is a place or service they go to (a centre, containers,
+ * the Ecocar, a contact). Only door collections belong in "put out tonight" lines and reminders.
+ */
+export const WASTE_CODE_KINDS: Readonly<Record<string, 'door' | 'place'>> = {
+  S: 'door',
+  P: 'door',
+  O: 'door',
+  C: 'door',
+  V: 'door',
+  VL: 'door',
+  IN: 'door',
+  EC: 'place',
+  PP: 'door',
+  IE: 'place',
+  CD: 'place',
+  SS: 'door',
+  SN: 'door',
+  OL: 'place',
+  FAR: 'place',
+  PIL: 'place',
+  AB: 'place',
+  IE_CLOSED: 'place',
+  T: 'place',
+  RDP: 'door',
+};
+
+/**
+ * Whether a code is a collection at the door. A code the app does not know is taken as one, so
+ * that a new kind of collection still reaches the resident's lines.
+ */
+export function isDoorCollection(code: string): boolean {
+  return !Object.hasOwn(WASTE_CODE_KINDS, code) || WASTE_CODE_KINDS[code] === 'door';
+}
+
 /** The catalogue key of a code's name; a code the catalogue does not know has a generic name. */
 export function wasteTypeKey(code: string): string {
   return KNOWN_WASTE_CODES.includes(code) ? `WASTE_TYPE.${code}` : 'WASTE_TYPE_GENERIC';

@@ -51,6 +51,11 @@ export class Device {
     return Capacitor.isNativePlatform();
   }
 
+  /** The phone's language as a BCP 47 tag ("it-IT"); the web view reports the system's. */
+  languageTag(): string {
+    return navigator.language ?? '';
+  }
+
   isIos(): boolean {
     return Capacitor.getPlatform() === 'ios';
   }

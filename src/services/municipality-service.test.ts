@@ -150,23 +150,16 @@ describe('MunicipalityService', () => {
       expect(await other).toEqual([]);
     });
 
-    it.each([
-      ['no answer', { status: 0, statusText: '' }],
-      ['an error status', { status: 503, statusText: 'Unavailable' }],
-    ])(
-      'never hands on a prefetch that got %s: the next call asks again',
-      async (_case, failure) => {
-        service.prefetchCalendars('borgalto');
-        const early = http.expectOne(CALENDAR_URL);
-        if (failure.status === 0) early.error(new ProgressEvent('error'));
-        else early.flush('', failure);
-        // Nothing has taken the answer yet: the failure must not surface on its own.
-        await new Promise((resolve) => setTimeout(resolve));
-        const next = service.calendars('borgalto');
-        http.expectOne(CALENDAR_URL).flush(WEEK);
-        expect((await next)[0].weeks[0].number).toBe(1);
-      },
-    );
+    it('hands a failed prefetch to the screen that takes it, with its status, then asks again', async () => {
+      service.prefetchCalendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush('', { status: 503, statusText: 'Unavailable' });
+      // Nothing has taken the answer yet: the failure must not surface on its own.
+      await new Promise((resolve) => setTimeout(resolve));
+      await expect(service.calendars('borgalto')).rejects.toMatchObject({ status: 503 });
+      const again = service.calendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush(WEEK);
+      expect((await again)[0].weeks[0].number).toBe(1);
+    });
   });
 
   describe('get', () => {

@@ -7,6 +7,7 @@ import { ApiClient } from './api-client';
 import { ServiceError } from './service-error';
 import { markStart } from './start-marks';
 import { TextService } from './text-service';
+import { handledElsewhere } from './logger';
 
 /** A nested relation arrives as an object whose `data` is the list. */
 function unwrap(record: Record<string, unknown>, field: string): void {
@@ -90,16 +91,14 @@ export class MunicipalityService {
 
   /**
    * Starts the calendar request of the municipality a stored profile names while the app is still
-   * starting; the next `calendars` call for it takes that answer instead of asking again. A failed
-   * answer is never handed on: the next call asks again.
+   * starting; the next call for it takes that answer, failed or not, instead of asking again.
+   * Only that call: every later one asks the backend.
    */
   prefetchCalendars(slug: string): void {
     const body = this.api.getCalendar(slug);
-    const early = { slug, body };
-    this.early = early;
-    body.catch(() => {
-      if (this.early === early) this.early = undefined;
-    });
+    // A failure is reported by the screen that takes the answer.
+    body.catch(handledElsewhere);
+    this.early = { slug, body };
   }
 
   async calendars(slug: string): Promise<CalendarYear[]> {

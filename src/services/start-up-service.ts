@@ -1,11 +1,12 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { DEFAULT_LANGUAGE, STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
+import { STATUS_BAR_COLOR, STORAGE_VERSION_CURRENT } from '../config/constants';
 import { SETTINGS } from '../config/settings';
 import type { User } from '../models/user';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
 import { CalendarStoreService } from './calendar-store-service';
 import { EventBus } from './event-bus';
+import { LanguageService } from './language-service';
 import { handledElsewhere, ignoreFailure, logFailure, logInfo } from './logger';
 import { MunicipalityService } from './municipality-service';
 import { NavService, type NavParams, type RootPage } from './nav-service';
@@ -16,7 +17,6 @@ import { SetPushService } from './set-push-service';
 import { SettingsService } from './settings-service';
 import { markStart } from './start-marks';
 import { StorageService } from './storage-service';
-import { TextService } from './text-service';
 import { whenIdle } from './yield-to-main';
 
 export const NEWS_AFTER_SHELL_MS = 500;
@@ -34,7 +34,7 @@ const LEGACY_FIELDS = ['email', 'municipality', 'name', 'operator', 'username', 
 export class StartUpService {
   private readonly device = inject(Device);
   private readonly pushSdk = inject(PushSdk);
-  private readonly texts = inject(TextService);
+  private readonly language = inject(LanguageService);
   private readonly bus = inject(EventBus);
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SettingsService);
@@ -62,7 +62,7 @@ export class StartUpService {
   /** Runs once, from the root component's construction. */
   start(): Promise<void> {
     // The first screen shows catalogue texts: read the catalogue (it never fails) meanwhile.
-    const catalogue = this.texts.selectLanguage(DEFAULT_LANGUAGE);
+    const catalogue = this.language.start();
     this.registerBackButtonCallback();
     this.device.onPause(() => {
       this.onPause = true;

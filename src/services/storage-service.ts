@@ -84,6 +84,15 @@ export class StorageService {
     return this.store.get<boolean>(STORAGE_KEYS.tutorial);
   }
 
+  /** The language the resident chose in the menu; absent while the phone's language applies. */
+  getLanguage(): Promise<unknown> {
+    return this.store.get<unknown>(STORAGE_KEYS.language);
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.store.set(STORAGE_KEYS.language, language);
+  }
+
   setStorageVersion(version: number): Promise<void> {
     return this.store.set(STORAGE_KEYS.storageVersion, version);
   }

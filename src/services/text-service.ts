@@ -1,33 +1,52 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { it } from 'date-fns/locale/it';
+import { DEFAULT_LANGUAGE, type Language } from '../config/constants';
 import { logFailure } from './logger';
+import { firstValueFrom } from 'rxjs';
+
+const DATE_LOCALES: Record<Language, Locale> = { it, en: enUS };
 
 /**
- * Lookups in the Italian catalogue. A key that does not end at a text (missing, a table, or asked
- * before the catalogue is read) yields the key itself; an empty key yields an empty text.
+ * Lookups in the catalogue of the resident's language. A key that does not end at a text
+ * (missing, a table, or asked before the catalogue is read) yields the key itself; an empty key
+ * yields an empty text.
  */
 @Injectable({ providedIn: 'root' })
 export class TextService {
   private readonly translate = inject(TranslateService);
-  /** True once the catalogue is read (or failed to be read); templates re-render on it. */
+  private readonly document = inject(DOCUMENT);
+  /**
+   * True once a catalogue is read (or failed to be read); templates and computed texts re-render
+   * on it, also when another language's catalogue has been read.
+   */
   readonly loaded = signal(false);
+  readonly language = signal<Language>(DEFAULT_LANGUAGE);
+  /** Weekday and month names of dates written with date-fns. */
+  readonly dateLocale = computed(() => DATE_LOCALES[this.language()]);
 
-  /** Sets fallback and current language and reads the catalogue; never fails. */
-  async selectLanguage(language: string): Promise<void> {
+  /** Makes `language` the current one and reads its catalogue; never fails. */
+  async selectLanguage(language: Language): Promise<void> {
+    // The fallback is the same catalogue: both hold every key, so no second file is read.
     this.translate.setFallbackLang(language);
+    this.loaded.set(false);
     try {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
       logFailure('Error reading the text catalogue', error);
     } finally {
+      this.language.set(language);
+      this.document.documentElement.lang = language;
       this.loaded.set(true);
     }
   }
 
-  instant(key: string): string {
+  /** `params` fill the text's `{{name}}` places. */
+  instant(key: string, params?: Record<string, string>): string {
     if (!key) return '';
-    const text: unknown = this.translate.instant(key);
+    const text: unknown = this.translate.instant(key, params);
     return typeof text === 'string' ? text : key;
   }
 

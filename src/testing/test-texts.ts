@@ -7,12 +7,14 @@ import {
   type TranslationObject,
 } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import catalogue from '../../public/assets/i18n/it.json';
+import english from '../../public/assets/i18n/en.json';
+import italian from '../../public/assets/i18n/it.json';
+import type { Language } from '../config/constants';
 import { TextService } from '../services/text-service';
 
 class ShippedCatalogueLoader extends TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(catalogue as TranslationObject);
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of((language === 'en' ? english : italian) as TranslationObject);
   }
 }
 
@@ -25,8 +27,8 @@ export function provideTestTexts(): Provider[] {
 }
 
 /** Reads the catalogue; call after configuring the test module. */
-export async function loadTestTexts(): Promise<TextService> {
+export async function loadTestTexts(language: Language = 'it'): Promise<TextService> {
   const texts = TestBed.inject(TextService);
-  await texts.selectLanguage('it');
+  await texts.selectLanguage(language);
   return texts;
 }

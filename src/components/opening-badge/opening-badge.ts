@@ -1,6 +1,12 @@
 import { Component, computed, inject, input } from '@angular/core';
+import type { Language } from '../../config/constants';
 import type { OpeningStatus } from '../../models/opening-hours';
 import { TextService } from '../../services/text-service';
+
+/** Italian writes weekdays in lower case within a sentence, English capitalises them. */
+function inSentence(weekday: string, language: Language): string {
+  return language === 'it' ? weekday.toLowerCase() : weekday;
+}
 
 /** "Aperto ora · chiude alle 12:30" or "Chiuso · apre lunedì alle 08:30"; nothing when unknown. */
 @Component({
@@ -43,7 +49,7 @@ export class OpeningBadge {
         ? t('OPENING.TODAY')
         : status.opensInDays === 1
           ? t('OPENING.TOMORROW')
-          : t(`DAYS.${status.opensWeekday}`).toLowerCase();
+          : inSentence(t(`DAYS.${status.opensWeekday}`), this.texts.language());
     return t('OPENING.CLOSED').replace('{{day}}', day).replace('{{time}}', status.opensAt);
   });
 }

@@ -1,5 +1,6 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
+import { CoverageNotice } from '../coverage-notice/coverage-notice';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Municipality } from '../../models/municipality';
@@ -13,7 +14,7 @@ import { logFailure } from '../../services/logger';
 /** "Promemoria la sera prima": the phone's own reminder of a municipality's collections. */
 @Component({
   selector: 'reminder-switch',
-  imports: [IonItem, IonToggle, TranslatePipe],
+  imports: [CoverageNotice, IonItem, IonToggle, TranslatePipe],
   template: `
     <ion-item>
       <ion-toggle
@@ -30,6 +31,9 @@ import { logFailure } from '../../services/logger';
         <span>{{ 'REMINDERS.TIME' | translate }}</span>
         <input type="time" required [value]="time()" (change)="changeTime($event)" />
       </label>
+    }
+    @if (available) {
+      <coverage-notice [slug]="municipality().slug" />
     }
   `,
   styles: `

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS } from '../../config/settings';
 import { ExtLinkService } from '../../services/ext-link-service';
 
+/** Catalogue keys of a figure and of its label. */
 export interface KeyFigure {
   figure: string;
   label: string;
@@ -18,18 +19,18 @@ export interface KeyFigure {
 
 /** The company in figures, in the order the company presents itself. */
 export const KEY_FIGURES: readonly KeyFigure[] = [
-  { figure: 'Oltre 25', label: 'anni di presenza sul territorio' },
-  { figure: '24', label: 'comuni gestiti' },
-  { figure: '19', label: 'centri di raccolta gestiti' },
-  { figure: '5', label: 'Lumeria' },
-  { figure: '1.250 km²', label: 'di territorio servito' },
-  { figure: '320', label: 'dipendenti' },
-  { figure: '210', label: 'mezzi in servizio' },
-  { figure: '182.000', label: 'abitanti serviti' },
-  { figure: '81%', label: 'di raccolta differenziata' },
-  { figure: '96.000', label: 'tonnellate di rifiuti raccolti ogni anno' },
-  { figure: 'Oltre 3,4 milioni', label: 'di chilometri percorsi ogni anno' },
-  { figure: '28.000 km', label: 'di strade spazzate ogni anno' },
+  { figure: 'ABOUT_FIGURES.YEARS', label: 'ABOUT_FIGURES.YEARS_LABEL' },
+  { figure: 'ABOUT_FIGURES.MUNICIPALITIES', label: 'ABOUT_FIGURES.MUNICIPALITIES_LABEL' },
+  { figure: 'ABOUT_FIGURES.CENTRES', label: 'ABOUT_FIGURES.CENTRES_LABEL' },
+  { figure: 'ABOUT_FIGURES.SHOPS', label: 'ABOUT_FIGURES.SHOPS_LABEL' },
+  { figure: 'ABOUT_FIGURES.AREA', label: 'ABOUT_FIGURES.AREA_LABEL' },
+  { figure: 'ABOUT_FIGURES.STAFF', label: 'ABOUT_FIGURES.STAFF_LABEL' },
+  { figure: 'ABOUT_FIGURES.VEHICLES', label: 'ABOUT_FIGURES.VEHICLES_LABEL' },
+  { figure: 'ABOUT_FIGURES.INHABITANTS', label: 'ABOUT_FIGURES.INHABITANTS_LABEL' },
+  { figure: 'ABOUT_FIGURES.SORTED', label: 'ABOUT_FIGURES.SORTED_LABEL' },
+  { figure: 'ABOUT_FIGURES.TONNES', label: 'ABOUT_FIGURES.TONNES_LABEL' },
+  { figure: 'ABOUT_FIGURES.KILOMETRES', label: 'ABOUT_FIGURES.KILOMETRES_LABEL' },
+  { figure: 'ABOUT_FIGURES.STREETS', label: 'ABOUT_FIGURES.STREETS_LABEL' },
 ];
 
 /** Who the company is, with its key figures and the newsletter link. */

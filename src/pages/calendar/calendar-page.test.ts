@@ -20,6 +20,7 @@ import { SettingsService } from '../../services/settings-service';
 import { ProfileState } from '../../services/profile-state';
 import { SpinnerService } from '../../services/spinner-service';
 import { ToastService } from '../../services/toast-service';
+import { provideTestClock, TestClock } from '../../testing/test-clock';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { CalendarPage } from './calendar-page';
 
@@ -110,6 +111,7 @@ describe('CalendarPage', () => {
       providers: [
         ...provideFakePlatform(),
         provideTestTexts(),
+        provideTestClock(),
         {
           provide: MunicipalityService,
           // The screen takes the answer first and reads it once its stored weeks are drawn.
@@ -545,6 +547,92 @@ describe('CalendarPage', () => {
     expect(calendars.mock.calls.map(([slug]) => slug)).toEqual(['borgalto', 'valdora']);
     expect(text('.slide')).toEqual([]);
     expect(text('.municipality')).toEqual(['Valdora']);
+  });
+
+  describe('across New Year', () => {
+    const weeks = (isoYear: number, from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => week(isoYear, from + i));
+    const clock = () => TestBed.inject(TestClock);
+    const moveClock = async (fixture: ComponentFixture<unknown>, to: Date) => {
+      vi.setSystemTime(to);
+      clock().tick();
+      await settle(fixture);
+    };
+    const todayMark = (root: HTMLElement) =>
+      [...root.querySelectorAll('.slide')].flatMap((slide, index) =>
+        [...slide.querySelectorAll('[aria-current="date"] .number')].map(
+          (n) => `${index}:${n.textContent}`,
+        ),
+      );
+
+    it('shows week 53 from the front of 2027 first, and follows the clock into week 1', async () => {
+      vi.setSystemTime(new Date(2026, 11, 28, 9));
+      calendars.mockResolvedValue([
+        { year: 2026, weeks: weeks(2026, 1, 52) },
+        { year: 2027, weeks: [week(2026, 53), ...weeks(2027, 1, 52)] },
+      ]);
+      const { fixture, root, text } = await open(profile(BORGALTO));
+      expect(text('ion-title.week')).toEqual(['Settimana 53']);
+      expect(root.querySelector('.slide')?.getAttribute('aria-label')).toBe('Settimana 53');
+      expect(text('.months')).toEqual(['Dicembre/Gennaio']);
+      expect(todayMark(root)).toEqual(['0:28']);
+      // The appointment on Fridays is no collection at the door.
+      expect(text('collection-today')).toEqual([
+        'Oggi nessun ritiro · prossimo: mercoledì, Non differenziabile, Vetro-Lattine',
+      ]);
+
+      await moveClock(fixture, new Date(2027, 0, 1, 8));
+      expect(text('ion-title.week')).toEqual(['Settimana 53']);
+      expect(todayMark(root)).toEqual(['0:1']);
+
+      await moveClock(fixture, new Date(2027, 0, 3, 12));
+      expect(text('collection-today')).toEqual([
+        'Domani nessun ritiro · prossimo: mercoledì, Non differenziabile, Vetro-Lattine',
+      ]);
+
+      // Midnight into Monday: the weeks start from week 1, without asking the backend again.
+      await moveClock(fixture, new Date(2027, 0, 4, 0, 0));
+      expect(text('ion-title.week')).toEqual(['Settimana 1']);
+      expect(root.querySelector('.slide')?.getAttribute('aria-label')).toBe('Settimana 1');
+      expect(todayMark(root)).toEqual(['0:4']);
+      expect(calendars).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['2 January 2027, no calendar listing week 53', new Date(2027, 0, 2, 9), 52],
+      ['22 December 2026, 2026 ending at week 51', new Date(2026, 11, 22, 9), 51],
+    ])('on %s, shows the next weeks under their own label', async (_case, now, last) => {
+      vi.setSystemTime(now);
+      calendars.mockResolvedValue([
+        { year: 2026, weeks: weeks(2026, 1, last) },
+        { year: 2027, weeks: weeks(2027, 1, 52) },
+      ]);
+      const { root, text } = await open(profile(BORGALTO));
+      expect(text('.no-calendars')).toEqual([]);
+      expect(text('ion-title.week')).toEqual(['Settimana 1']);
+      expect([...root.querySelectorAll('.slide')].map((s) => s.getAttribute('aria-label'))).toEqual(
+        Array.from({ length: 8 }, (_, i) => `Settimana ${i + 1}`),
+      );
+      expect(todayMark(root)).toEqual([]);
+    });
+
+    it('says when the published calendar ends within the week, until it has ended', async () => {
+      // The 2026 calendar stops on Thursday 31 December.
+      const last = week(2026, 53);
+      const short = { ...last, days: last.days.slice(0, 4) };
+      calendars.mockResolvedValue([{ year: 2026, weeks: [...weeks(2026, 1, 52), short] }]);
+      vi.setSystemTime(new Date(2026, 11, 23, 9));
+      const { fixture, text } = await open(profile(BORGALTO));
+      expect(text('.coverage')).toEqual([]);
+      await moveClock(fixture, new Date(2026, 11, 24, 0, 0));
+      expect(text('.coverage')).toEqual([
+        'Il calendario pubblicato termina il 31/12/2026: i promemoria riprenderanno con il nuovo calendario.',
+      ]);
+      await moveClock(fixture, new Date(2026, 11, 31, 23, 59));
+      expect(text('.coverage')).toHaveLength(1);
+      await moveClock(fixture, new Date(2027, 0, 1, 0, 0));
+      expect(text('.coverage')).toEqual([]);
+    });
   });
 
   it('stops listening for profile changes once destroyed', async () => {

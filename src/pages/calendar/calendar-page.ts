@@ -20,14 +20,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
 import { CollectionToday } from '../../components/collection-today/collection-today';
+import { CoverageNotice } from '../../components/coverage-notice/coverage-notice';
 import type { CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
 import { CalendarLoadService } from '../../services/calendar-load-service';
+import { ClockService } from '../../services/clock-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { ignoreFailure } from '../../services/logger';
 import { ScreenPicture } from '../../services/screen-picture';
@@ -43,6 +45,7 @@ import { WeekPager } from './week-pager';
   imports: [
     CalendarExport,
     CollectionToday,
+    CoverageNotice,
     IonButton,
     IonButtons,
     IonContent,
@@ -66,13 +69,14 @@ export class CalendarPage implements ViewWillEnter {
   private readonly currentMunicipality = inject(CurrentMunicipalityService);
   private readonly load = inject(CalendarLoadService);
   private readonly pager = viewChild(WeekPager);
+  private readonly clock = inject(ClockService);
 
   protected readonly currentCalendar = signal<CalendarYear | undefined>(undefined);
   /** Every year of the municipality's calendar, sorted: the shown weeks are cut from them. */
   protected readonly calendars = this.load.calendars;
   protected readonly slug = this.load.slug;
   protected readonly today = signal(0);
-  protected readonly todayWeek = signal(0);
+  protected readonly todaySlide = signal<number | undefined>(undefined);
   protected readonly currentYear = signal(0);
   protected readonly currentWeek = signal(0);
   protected readonly titleMonths = signal('');
@@ -102,6 +106,14 @@ export class CalendarPage implements ViewWillEnter {
         this.currentCalendar.set(undefined);
         this.titleMonths.set('');
         this.prepare(calendars);
+      });
+    });
+    // At midnight the weeks start from the new day, without a reload.
+    const day = computed(() => startOfDay(this.clock.now()).getTime());
+    effect(() => {
+      day();
+      untracked(() => {
+        if (this.calendars().length > 0) this.prepare(this.calendars());
       });
     });
     this.load.reload();
@@ -163,11 +175,19 @@ export class CalendarPage implements ViewWillEnter {
   }
 
   private prepare(calendars: CalendarYear[]): void {
-    const selection = selectWeeks(calendars, new Date());
-    if (!selection) return;
+    const selection = selectWeeks(calendars, this.clock.now());
+    if (!selection) {
+      this.currentCalendar.set(undefined);
+      this.titleMonths.set('');
+      return;
+    }
     this.today.set(selection.today);
-    this.todayWeek.set(selection.todayWeek);
+    this.todaySlide.set(selection.todaySlide);
     this.currentYear.set(selection.currentYear);
+    const shown = this.currentCalendar()?.weeks;
+    const weeks = selection.calendar.weeks;
+    // The same weeks on a new day leave the pager where the resident has moved it.
+    if (shown?.length === weeks.length && shown.every((week, i) => week === weeks[i])) return;
     this.currentWeek.set(selection.currentWeek);
     this.titleMonths.set(selection.titleMonths);
     this.slide.set(0);

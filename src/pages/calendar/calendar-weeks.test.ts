@@ -127,6 +127,105 @@ describe('selectWeeks', () => {
     expect(shown(calendars, now)).toEqual(weeks);
   });
 
+  // Layouts of the weeks across New Year that a backend may send: week 53 at the end of its own
+  // year or at the front of the next one, and a year whose list stops before its last week.
+  it.each([
+    {
+      day: 'Mon 28 December 2026, 2026 ending at 52, 2027 opening with 53',
+      now: new Date(2026, 11, 28, 8),
+      calendars: [year(2026, range(1, 52)), year(2027, [53, ...range(1, 52)])],
+      weeks: labels(2027, [53, ...range(1, 7)]),
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Thu 31 December 2026, 2026 ending at 52, 2027 opening with 53',
+      now: new Date(2026, 11, 31, 22),
+      calendars: [year(2026, range(1, 52)), year(2027, [53, ...range(1, 52)])],
+      weeks: labels(2027, [53, ...range(1, 7)]),
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Sun 3 January 2027, 2027 opening with 53, no 2026 calendar',
+      now: new Date(2027, 0, 3, 8),
+      calendars: [year(2027, [53, ...range(1, 52)])],
+      weeks: labels(2027, [53, ...range(1, 7)]),
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Mon 4 January 2027, the week 53 at the front is past',
+      now: new Date(2027, 0, 4, 8),
+      calendars: [year(2026, range(1, 52)), year(2027, [53, ...range(1, 52)])],
+      weeks: labels(2027, range(1, 8)),
+      label: 1,
+      todaySlide: 0,
+    },
+    {
+      day: 'Sat 2 January 2027, no calendar lists week 53: the label names week 1',
+      now: new Date(2027, 0, 2, 8),
+      calendars: [year(2026, range(1, 52)), year(2027, range(1, 52))],
+      weeks: labels(2027, range(1, 8)),
+      label: 1,
+      todaySlide: undefined,
+    },
+    {
+      day: 'Mon 28 December 2020, 2020 ending at 52, 2021 opening with 53',
+      now: new Date(2020, 11, 28, 8),
+      calendars: [year(2020, range(1, 52)), year(2021, [53, ...range(1, 52)])],
+      weeks: labels(2021, [53, ...range(1, 7)]),
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Thu 31 December 2020, 2020 ending at 53',
+      now: new Date(2020, 11, 31, 8),
+      calendars: [year(2020, range(1, 53)), year(2021, range(1, 52))],
+      weeks: [...labels(2020, [53]), ...labels(2021, range(1, 7))],
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Sun 3 January 2021, 2020 ending at 53',
+      now: new Date(2021, 0, 3, 8),
+      calendars: [year(2020, range(1, 53)), year(2021, range(1, 52))],
+      weeks: [...labels(2020, [53]), ...labels(2021, range(1, 7))],
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Tue 22 December 2026, 2026 ending at 51: next January',
+      now: new Date(2026, 11, 22, 8),
+      calendars: [year(2026, range(1, 51)), year(2027, range(1, 52))],
+      weeks: labels(2027, range(1, 8)),
+      label: 1,
+      todaySlide: undefined,
+    },
+    {
+      day: 'Fri 1 January 2027, 2026 ending at 51: next January',
+      now: new Date(2027, 0, 1, 8),
+      calendars: [year(2026, range(1, 51)), year(2027, range(1, 52))],
+      weeks: labels(2027, range(1, 8)),
+      label: 1,
+      todaySlide: undefined,
+    },
+    {
+      day: 'Wed 30 December 2026, 2026 ending at 52 with 2027 listing its weeks 1 and 2 at its end',
+      now: new Date(2026, 11, 30, 8),
+      calendars: [year(2026, [...range(1, 52), 1, 2]), year(2027, range(1, 52))],
+      weeks: labels(2027, range(1, 8)),
+      label: 1,
+      todaySlide: undefined,
+    },
+  ])('$day', ({ now, calendars, weeks, label, todaySlide }) => {
+    const selection = selectWeeks(calendars, now);
+    expect(shown(calendars, now)).toEqual(weeks);
+    expect(selection?.currentWeek).toBe(label);
+    expect(selection?.todaySlide).toBe(todaySlide);
+    expect(selection?.today).toBe(now.getDate());
+  });
+
   it.each([
     {
       day: 'a list without the current year',
@@ -149,14 +248,19 @@ describe('selectWeeks', () => {
       currentYear: 2025,
       currentWeek: 11,
       today: 12,
-      todayWeek: 11,
+      todaySlide: 0,
       titleMonths: '2025/w11',
     });
   });
 
   it('moves to the next year in late December that is week 1, and keeps today', () => {
     const selection = selectWeeks([year(2025, range(1, 52))], new Date(2024, 11, 30, 10));
-    expect(selection).toMatchObject({ currentYear: 2025, currentWeek: 1, today: 30, todayWeek: 1 });
+    expect(selection).toMatchObject({
+      currentYear: 2025,
+      currentWeek: 1,
+      today: 30,
+      todaySlide: 0,
+    });
   });
 
   it('leaves the title empty for a first week without months', () => {

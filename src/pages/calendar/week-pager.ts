@@ -33,7 +33,8 @@ export class WeekPager {
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   readonly weeks = input.required<CalendarWeek[]>();
-  readonly todayWeek = input(0);
+  /** The slide of the week that holds today, if one does, and today's day of the month. */
+  readonly todaySlide = input<number | undefined>(undefined);
   readonly today = input(0);
   readonly categories = input<WasteCategory[]>([]);
   /** The slide now in view, after a swipe or an arrow's scroll has reached it. */
@@ -95,8 +96,8 @@ export class WeekPager {
     return true;
   }
 
-  protected isToday(week: CalendarWeek, day: CalendarDay): boolean {
-    return week.number === this.todayWeek() && day.number === this.today();
+  protected isToday(slide: number, day: CalendarDay): boolean {
+    return slide === this.todaySlide() && day.number === this.today();
   }
 
   /**

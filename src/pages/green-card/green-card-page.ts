@@ -36,7 +36,7 @@ import { UrlOpener } from '../../platform/url-opener';
       <img
         class="picture"
         src="./assets/images/green-card.jpg"
-        alt="La tessera del Programma Fedeltà dei negozi Lumeria"
+        [alt]="'GREEN_CARD_PAGE.PICTURE' | translate"
       />
       <ion-card>
         <ion-card-content class="programme">

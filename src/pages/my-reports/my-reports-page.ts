@@ -11,8 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { it } from 'date-fns/locale/it';
 import { SentReportsService, type SentReport } from '../../services/sent-reports-service';
+import { TextService } from '../../services/text-service';
 
 /** "Le mie segnalazioni": the reports this phone has sent, newest first. */
 @Component({
@@ -81,6 +81,7 @@ import { SentReportsService, type SentReport } from '../../services/sent-reports
   `,
 })
 export class MyReportsPage {
+  private readonly texts = inject(TextService);
   protected readonly reports = signal<SentReport[] | undefined>(undefined);
 
   constructor() {
@@ -90,7 +91,9 @@ export class MyReportsPage {
   }
 
   protected dateOf(report: SentReport): string {
-    return format(new Date(report.sentAt), 'd MMMM yyyy, HH:mm', { locale: it });
+    return format(new Date(report.sentAt), 'd MMMM yyyy, HH:mm', {
+      locale: this.texts.dateLocale(),
+    });
   }
 
   protected addressOf(report: SentReport): string {

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PAGOPA_MUNICIPALITIES } from '../../config/municipality-lists';
 import { ExtLinkService } from '../../services/ext-link-service';
+import { TextService } from '../../services/text-service';
 import { ProfileState } from '../../services/profile-state';
 import { COMPANY_LOGO } from '../tari/tari-page';
 
@@ -41,13 +42,22 @@ import { COMPANY_LOGO } from '../tari/tari-page';
 export class PagopaPage {
   private readonly extLink = inject(ExtLinkService);
   private readonly profile = inject(ProfileState);
+  private readonly texts = inject(TextService);
 
   protected readonly logo = COMPANY_LOGO;
   private readonly entry = computed(() => {
     const slug = this.profile.currentMunicipality()?.slug;
     return PAGOPA_MUNICIPALITIES.find((m) => m.slug === slug);
   });
-  protected readonly infoPoint = computed(() => this.entry()?.infoPoint ?? '');
+  /** The place named in the resident's language; the list's own wording when it has none. */
+  protected readonly infoPoint = computed(() => {
+    const entry = this.entry();
+    if (!entry) return '';
+    this.texts.loaded();
+    const key = `PAGOPA_INFO_POINTS.${entry.slug}`;
+    const text = this.texts.instant(key);
+    return text === key ? entry.infoPoint : text;
+  });
   protected readonly url = computed(() => this.entry()?.url ?? '');
 
   protected pay(event?: Event): void {

@@ -16,9 +16,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../services/nav-service';
 import { StorageService } from '../../services/storage-service';
+import { TextService } from '../../services/text-service';
 import { ignoreFailure } from '../../services/logger';
 
 export interface TutorialSlide {
+  /** Catalogue key of the caption. */
   text: string;
   image: string;
 }
@@ -26,20 +28,14 @@ export interface TutorialSlide {
 const picture = (n: number) => `assets/images/tutorial/tutorial_0${n}.png`;
 
 export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
-  { image: picture(1), text: 'Crea il tuo profilo per mantenere salvate le tue preferenze' },
-  { image: picture(2), text: 'Scegli il tuo comune di appartenenza per accedere ai servizi' },
-  { image: picture(3), text: 'Il calendario settimanale sarà sempre a portata di mano' },
-  {
-    image: picture(4),
-    text: 'Scopri con un semplice tap le categorie di appartenenza di tutti i rifiuti',
-  },
-  { image: picture(5), text: "NOVRA è un'app ricca di informazioni" },
-  {
-    image: picture(6),
-    text: 'Crea più profili per gestire tutte le tue utenze ed averli tutti a portata di click!',
-  },
-  { image: picture(7), text: 'Tutto quello che ti serve sapere sul tuo centro di raccolta' },
-  { image: picture(8), text: 'Scopri i negozi e punti informativi ecologici Lumeria' },
+  { image: picture(1), text: 'TUTORIAL_SLIDES.1' },
+  { image: picture(2), text: 'TUTORIAL_SLIDES.2' },
+  { image: picture(3), text: 'TUTORIAL_SLIDES.3' },
+  { image: picture(4), text: 'TUTORIAL_SLIDES.4' },
+  { image: picture(5), text: 'TUTORIAL_SLIDES.5' },
+  { image: picture(6), text: 'TUTORIAL_SLIDES.6' },
+  { image: picture(7), text: 'TUTORIAL_SLIDES.7' },
+  { image: picture(8), text: 'TUTORIAL_SLIDES.8' },
 ];
 
 /** Eight picture slides that introduce the app; shown by itself once, on the first start. */
@@ -61,6 +57,7 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
 export class TutorialPage implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly storage = inject(StorageService);
+  private readonly texts = inject(TextService);
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
 
   protected readonly slides = TUTORIAL_SLIDES;
@@ -78,7 +75,10 @@ export class TutorialPage implements AfterViewInit {
   }
 
   protected slideLabel(index: number): string {
-    return `Diapositiva ${index + 1} di ${this.slides.length}`;
+    return this.texts
+      .instant('A11Y.SLIDE_OF')
+      .replace('{{number}}', String(index + 1))
+      .replace('{{count}}', String(this.slides.length));
   }
 
   protected goTo(index: number): void {

@@ -29,7 +29,9 @@ describe('WasteModal', () => {
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const type = async (label: string, value: string) => {
-      const input = element.querySelector(`ion-input[label="${label}"]`)!;
+      const input = [...element.querySelectorAll('ion-input')].find(
+        (field) => (field as HTMLIonInputElement).label === label,
+      )!;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await fixture.whenStable();
     };

@@ -6,6 +6,8 @@ import { Device, type BackButtonHandler, type StatusBarStyle } from '../device';
 export class FakeDevice extends Device {
   native = false;
   ios = false;
+  /** The phone's language; the browser's own unless set. */
+  language?: string;
   exitCount = 0;
   splashHidden = 0;
   keyboardHidden = 0;
@@ -53,6 +55,10 @@ export class FakeDevice extends Device {
 
   override isNative(): boolean {
     return this.native;
+  }
+
+  override languageTag(): string {
+    return this.language ?? super.languageTag();
   }
 
   override isIos(): boolean {
