@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { NOTICES_SEEN, openApp, seedProfile } from './harness.ts';
+import { NOTICES_SEEN, fault, openApp, seedProfile } from './harness.ts';
 
 // Thursday 3 September 2026, ISO weeks 36 and 37.
 const CLOCK = '2026-09-03T08:00:00';
@@ -69,6 +69,8 @@ function rowsOf(page: Page, scope: 'prepaint' | 'app'): Promise<Row[]> {
 }
 
 test("the week painted before the app starts is the screen's, and a tap on it is kept", async (t) => {
+  // The backend never answers: the screen shows the stored weeks, and so does its picture.
+  await fault({ method: 'GET', path: '/calendar/borgalto', target: 'calendar', hold: true });
   const app = await openApp(t, {
     profile: await seedProfile(['borgalto'], NOTICES_SEEN),
     storage: { G1_CALENDARS: STORED_CALENDAR },
@@ -91,7 +93,7 @@ test("the week painted before the app starts is the screen's, and a tap on it is
   // The rows on screen: the last ones may lie under the tab bar or below the screen.
   assert.ok(painted.length >= 5, `${painted.length} rows painted`);
   assert.deepEqual(painted[3].texts, ['3', 'Giovedì', 'Oggi', 'Carta e Cartone', 'Vetro-Lattine']);
-  assert.deepEqual(painted[5].texts, ['5', 'Sabato', 'Nessun ritiro']);
+  assert.deepEqual(painted[4].texts, ['4', 'Venerdì', 'Nessun ritiro']);
   assert.equal(await page.locator('page-calendar').count(), 0);
 
   // The next-week arrow, tapped before the app is there.
@@ -106,14 +108,18 @@ test("the week painted before the app starts is the screen's, and a tap on it is
 
   await mainScript!.continue();
   await page.locator('.prepaint').waitFor({ state: 'detached' });
-  const drawn = (await rowsOf(page, 'app')).slice(0, painted.length);
+  // The rows above the tab bar: a row reaching under it takes the tab bar's texts in.
+  const tabBar = await page.locator('ion-tab-bar').boundingBox();
+  const whole = painted.filter((row) => row.box.y + row.box.h <= tabBar!.y);
+  assert.ok(whole.length >= 5, `${whole.length} whole rows painted`);
+  const drawn = (await rowsOf(page, 'app')).slice(0, whole.length);
   assert.deepEqual(
     drawn.map((row) => row.texts),
-    painted.map((row) => row.texts),
+    whole.map((row) => row.texts),
   );
   for (const [i, row] of drawn.entries()) {
     for (const side of ['x', 'y', 'w', 'h'] as const) {
-      assert.ok(Math.abs(row.box[side] - painted[i].box[side]) <= 1, `row ${i} ${side} moved`);
+      assert.ok(Math.abs(row.box[side] - whole[i].box[side]) <= 1, `row ${i} ${side} moved`);
     }
   }
   await page.locator('ion-title.week').getByText('Settimana 37').waitFor();

@@ -92,7 +92,6 @@ export class ScreenPicture {
     const pager = host.querySelector('.pager');
     const scroller = host.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
     if (!host.querySelector('.slide .day') || pager?.scrollLeft || scroller?.scrollTop) return;
-    const content = host.querySelector('ion-content');
     const picture: Picture = {
       day: format(now, 'yyyy-MM-dd'),
       slug,
@@ -100,7 +99,7 @@ export class ScreenPicture {
       height: view.innerHeight,
       dark: view.matchMedia('(prefers-color-scheme: dark)').matches,
       fontSize: view.getComputedStyle(this.document.documentElement).fontSize,
-      background: content ? view.getComputedStyle(content).backgroundColor : '',
+      background: backgroundOf(view, [host.querySelector('ion-content'), this.document.body]),
       items: [],
     };
     draw(view, shell, picture.items);
@@ -114,6 +113,18 @@ export class ScreenPicture {
   private storage(): Storage | undefined {
     return this.document.defaultView?.localStorage;
   }
+}
+
+/** The first colour that is not see-through, so that nothing of the splash shows through. */
+function backgroundOf(view: Window, elements: (Element | null)[]): string {
+  for (const element of elements) {
+    const shadow = element?.shadowRoot?.querySelector('#background-content');
+    for (const candidate of [shadow, element]) {
+      const colour = candidate ? view.getComputedStyle(candidate).backgroundColor : '';
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+  }
+  return view.matchMedia('(prefers-color-scheme: dark)').matches ? '#000' : '#fff';
 }
 
 /** Forgets the picture, at logout: the next start of the day is the welcome screen's. */
