@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import sharp from 'sharp';
-import { API_URL, APP_URL, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import {
+  API_URL,
+  APP_URL,
+  NOTICES_SEEN,
+  openApp,
+  seedProfile,
+  type AppSession,
+} from './harness.ts';
 import { CAMERA, cameraPhoto, pixel, transparentPng } from './photos.ts';
 import { chooseFromList, tickBox } from './steps.ts';
 
