@@ -16,7 +16,7 @@ import { ConfirmService } from '../../services/confirm-service';
 import { ErrorService, errorMessageKey } from '../../services/error-service';
 import { ignoreFailure } from '../../services/logger';
 import { oneAtATime } from '../../services/one-at-a-time';
-import { ReportOutbox, type OutboxEntry } from '../../services/report-outbox';
+import { ReportOutbox, type OutboxEntry, type OutboxState } from '../../services/report-outbox';
 import {
   SentReportsService,
   type ReportSummary,
@@ -24,6 +24,13 @@ import {
 } from '../../services/sent-reports-service';
 import { ServiceError } from '../../services/service-error';
 import { TextService } from '../../services/text-service';
+
+const STATE_KEYS: Record<OutboxState, string> = {
+  waiting: 'MY_REPORTS.WAITING',
+  sending: 'MY_REPORTS.SENDING',
+  unconfirmed: 'MY_REPORTS.UNCONFIRMED',
+  refused: 'MY_REPORTS.REFUSED',
+};
 
 /**
  * "Le mie segnalazioni": the reports of this phone that have not gone out yet, oldest first, each
@@ -192,7 +199,7 @@ export class MyReportsPage {
   });
 
   protected stateKey(entry: OutboxEntry): string {
-    return `MY_REPORTS.${entry.state.toUpperCase()}`;
+    return STATE_KEYS[entry.state];
   }
 
   /** What the refusal's status means, in the words of the error alerts. */
