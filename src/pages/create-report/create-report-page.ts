@@ -216,6 +216,7 @@ export class CreateReportPage {
         logFailure('Error keeping the report on the phone', error);
         await this.reports.sendWire(wire);
         await this.spinner.dismiss();
+        this.unsent.set(this, false);
         this.sent.set('sent');
         this.bus.publish('report:sent');
         return;
