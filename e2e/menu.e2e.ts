@@ -30,7 +30,9 @@ const AFTER = [
   'Programma Fedeltà',
   'Contatti',
   'Note legali',
+  'Dichiarazione di accessibilità',
   'Tutorial',
+  'Lingua',
 ];
 
 const menu = (app: AppSession) => app.page.locator('page-menu');

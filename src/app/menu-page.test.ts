@@ -32,7 +32,9 @@ const TEXTS = {
   GREEN_CARD: 'Programma Fedeltà',
   CONTACTS: 'Contatti',
   LEGAL_NOTES: 'Note legali',
+  ACCESSIBILITY: { TITLE: 'Dichiarazione di accessibilità' },
   TUTORIAL: 'Tutorial',
+  LANGUAGE: 'Lingua',
 };
 
 const ALWAYS_BEFORE = [
@@ -48,7 +50,9 @@ const ALWAYS_AFTER = [
   'Programma Fedeltà',
   'Contatti',
   'Note legali',
+  'Dichiarazione di accessibilità',
   'Tutorial',
+  'Lingua',
 ];
 
 // The map rows belong to the deployment: take one that exists and a name that has none.

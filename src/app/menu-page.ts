@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
+  accessibilityOutline,
   bagHandleOutline,
   bookOutline,
   briefcaseOutline,
@@ -20,6 +21,7 @@ import {
   giftOutline,
   helpCircleOutline,
   informationCircleOutline,
+  languageOutline,
   locationOutline,
   mapOutline,
   newspaperOutline,
@@ -117,7 +119,9 @@ export class MenuPage {
       this.page('green-card', 'GREEN_CARD', 'gift-outline'),
       this.page('contacts', 'CONTACTS', 'call-outline'),
       this.page('legal-notice', 'LEGAL_NOTES', 'document-text-outline'),
+      this.page('accessibility', 'ACCESSIBILITY.TITLE', 'accessibility-outline'),
       this.page('tutorial', 'TUTORIAL', 'help-circle-outline'),
+      this.page('language', 'LANGUAGE', 'language-outline'),
     );
     return entries;
   });
@@ -139,6 +143,8 @@ export class MenuPage {
       documentTextOutline,
       documentsOutline,
       helpCircleOutline,
+      accessibilityOutline,
+      languageOutline,
     });
   }
 

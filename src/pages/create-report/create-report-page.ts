@@ -39,7 +39,9 @@ import { ignoreFailure } from '../../services/logger';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'REPORT_TYPE.user' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'REPORT_TYPE.user' | translate }}</span></ion-title
+        >
         @if (!sent()) {
           <ion-buttons slot="end">
             <ion-button (click)="send()">{{ 'SEND' | translate }}</ion-button>
