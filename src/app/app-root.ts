@@ -26,6 +26,7 @@ import { SetPushService } from '../services/set-push-service';
 import { SettingsService } from '../services/settings-service';
 import { SpinnerService } from '../services/spinner-service';
 import { StorageService } from '../services/storage-service';
+import { WasteService } from '../services/waste-service';
 import { markStart } from '../services/start-marks';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
 
@@ -54,6 +55,7 @@ export class AppRoot implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly spinner = inject(SpinnerService);
   private readonly nav = inject(NavService);
+  private readonly wastes = inject(WasteService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   currentUser?: User;
@@ -76,8 +78,13 @@ export class AppRoot implements AfterViewInit {
     this.device.onResume(() => {
       this.onResume = true;
       this.onPause = false;
+      this.refillReminders();
     });
     this.started = this.device.ready().then(() => this.startUp(catalogue));
+    // Once the first screen is up, so that the search works offline even if never opened online.
+    this.started
+      .then(() => this.wastes.refreshInBackground())
+      .catch(ignoreFailure('The waste catalogue is fetched at a later start'));
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
         void this.storage.getCurrentUser().then((user) => (this.currentUser = user));
@@ -136,6 +143,7 @@ export class AppRoot implements AfterViewInit {
       .then(() => this.spinner.show())
       .catch(ignoreFailure('The start goes on without its overlay'));
     await this.initTabs(overlay);
+    this.refillReminders();
   }
 
   private notificationClicked(data: unknown): void {
@@ -213,6 +221,17 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
+  /**
+   * Tops the phone's reminders up again: the ones delivered since leave room for the next. The
+   * reminders' service brings the date library: it is loaded only on a phone, and only now.
+   */
+  private refillReminders(): void {
+    if (!this.device.isNative()) return;
+    import('../services/municipality-notifications-service')
+      .then((m) => this.injector.get(m.MunicipalityNotificationsService).refill())
+      .catch(ignoreFailure('The reminders are refilled at the next start'));
+  }
+
   async logout(): Promise<void> {
     this.oneSignal
       .clearAndDisable()
@@ -221,6 +240,12 @@ export class AppRoot implements AfterViewInit {
     import('../services/municipality-notifications-service')
       .then((m) => this.injector.get(m.MunicipalityNotificationsService).cancelAllReminders())
       .catch(ignoreFailure('Logging out goes on; the reminders are cancelled at the next logout'));
+    // The contact data and the sent reports leave with the profile; waiting reports still go.
+    import('../services/report-outbox')
+      .then((m) => this.injector.get(m.ReportOutbox).profileLeft())
+      .catch(
+        ignoreFailure('Logging out goes on; the report history is cleared at the next logout'),
+      );
     this.preferences
       .clearAllPreference()
       .catch(ignoreFailure('Logging out goes on; the preferences are cleared at the next logout'));

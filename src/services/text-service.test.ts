@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { format } from 'date-fns';
 import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
 
 describe('TextService', () => {
@@ -18,5 +19,19 @@ describe('TextService', () => {
   ])('looks up %j as %j', async (key, text) => {
     const texts = await loadTestTexts();
     expect(texts.instant(key)).toBe(text);
+  });
+});
+
+describe('TextService with values', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: provideTestTexts() }));
+
+  it('fills the places of a text, and writes dates in the catalogue’s language', async () => {
+    const texts = await loadTestTexts();
+    expect(texts.instant('COLLECTION_HINT.NEXT', { day: 'giovedì', types: 'Umido' })).toBe(
+      '· prossimo: giovedì, Umido',
+    );
+    expect(format(new Date(2027, 0, 7), 'EEEE d MMMM', { locale: texts.dateLocale() })).toBe(
+      'giovedì 7 gennaio',
+    );
   });
 });

@@ -24,6 +24,7 @@ import { format, isSameDay, startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
+import { FallbackImage, PACKAGED_EMBLEM } from '../../components/fallback-image/fallback-image';
 import { CollectionToday } from '../../components/collection-today/collection-today';
 import { CoverageNotice } from '../../components/coverage-notice/coverage-notice';
 import type { CalendarYear } from '../../models/calendar';
@@ -52,6 +53,7 @@ import { ignoreFailure } from '../../services/logger';
     CalendarExport,
     CollectionToday,
     CoverageNotice,
+    FallbackImage,
     IonButton,
     IonButtons,
     IonContent,
@@ -94,6 +96,7 @@ export class CalendarPage {
   protected readonly titleMonths = signal('');
   protected readonly subtitle = signal('');
   protected readonly image = signal('');
+  protected readonly packagedEmblem = PACKAGED_EMBLEM;
   protected readonly zoneNotes = signal<string | undefined>(undefined);
   protected readonly wasteCategories = signal<WasteCategory[]>([]);
   /** Until a load has finished, the no-calendar message would only flash under the overlay. */
@@ -246,7 +249,7 @@ export class CalendarPage {
         this.prepare(sortByYear(calendars));
       }
       this.notifications
-        .refreshAll(user, municipality, sortByYear(calendars))
+        .refill({ slug: municipality.slug, calendars: sortByYear(calendars) })
         .catch(ignoreFailure('Error scheduling the reminders'));
       this.loading.set(false);
       await release();
