@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { API_URL, openApp, seedProfile, type AppSession } from './harness.ts';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 const WEEK = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];
 
@@ -72,7 +68,7 @@ const card = (app: AppSession, name: string) =>
   app.page.locator('island-card').filter({ hasText: name });
 
 test('two centres get their own map, each centred on its centre with a titled marker', async (t) => {
-  await putMunicipality(TWO_CENTRES);
+  await fixture('municipality', TWO_CENTRES);
   const app = await openApp(t, { profile: await residentOf([TWO_CENTRES.slug]) });
   await openCentres(app);
 
@@ -120,7 +116,7 @@ test('two centres get their own map, each centred on its centre with a titled ma
 });
 
 test('opening times by weekday, closing days only when listed, and no times at all', async (t) => {
-  await putMunicipality(TWO_CENTRES);
+  await fixture('municipality', TWO_CENTRES);
   const app = await openApp(t, { profile: await residentOf([TWO_CENTRES.slug]) });
   await openCentres(app);
 
@@ -209,7 +205,7 @@ for (const [when, clock, expected] of [
   ],
 ] as const) {
   test(`a centre open every day ${when}: "${expected}", its notice beside`, async (t) => {
-    await putMunicipality(EVERY_DAY_CENTRE);
+    await fixture('municipality', EVERY_DAY_CENTRE);
     const app = await openApp(t, {
       profile: await residentOf([EVERY_DAY_CENTRE.slug]),
       clock,
@@ -222,7 +218,7 @@ for (const [when, clock, expected] of [
 }
 
 test("a centre's badge turns to closed at closing time while the screen stays open", async (t) => {
-  await putMunicipality(EVERY_DAY_CENTRE);
+  await fixture('municipality', EVERY_DAY_CENTRE);
   const app = await openApp(t, {
     profile: await residentOf([EVERY_DAY_CENTRE.slug]),
     clock: '2027-03-30T11:58:30+02:00',
@@ -244,7 +240,7 @@ test('an emblem that cannot load is replaced by the packaged one, in the header 
     name: 'Prova Stemma',
     image: '/static/stemmi/non-esiste.svg',
   };
-  await putMunicipality(lost);
+  await fixture('municipality', lost);
   const app = await openApp(t, { profile: await residentOf([lost.slug]) });
   const loaded = (image: Locator) =>
     app.until(
@@ -287,7 +283,7 @@ test('no instructions button for a municipality without instructions', async (t)
 });
 
 test('instructions holding a script and event attributes show their text and run nothing', async (t) => {
-  await putMunicipality(UNSAFE_INSTRUCTIONS);
+  await fixture('municipality', UNSAFE_INSTRUCTIONS);
   const app = await openApp(t, { profile: await residentOf([UNSAFE_INSTRUCTIONS.slug]) });
   await openCentres(app);
   await app.page.getByText('Nessuna isola ecologica').waitFor();
@@ -313,17 +309,4 @@ function tileAt14(lat: number, lng: number): string {
   const x = Math.floor(((lng + 180) / 360) * n);
   const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
   return `/14/${x}/${y}`;
-}
-
-/**
- * Stores a municipality at the stand-in before the profile is built from it (the session's own
- * `fixture` exists only once the app is open, too late for the profile).
- */
-async function putMunicipality(record: { slug: string }): Promise<void> {
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'municipality', record }),
-  });
-  assert.equal(response.status, 201, 'the stand-in took the municipality');
 }

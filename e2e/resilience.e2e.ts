@@ -102,7 +102,7 @@ interface Row {
   /** Makes the request the way a resident does. */
   send(app: AppSession): Promise<void>;
   /** What the resident sees after a failure; leaves the screen ready for the next request. */
-  failed(app: AppSession, message: string): Promise<void>;
+  failed(app: AppSession, message: string, status?: number): Promise<void>;
   /** Writes only: any 2xx answer is success, whatever its body. */
   accepted?(app: AppSession): Promise<void>;
   /** What the resident sees after the malformed answer. */
@@ -442,7 +442,19 @@ const userReports: Row = {
     await confirm.getByText(say('CONFIRM_CREATE_REPORT_MESSAGE')).waitFor();
     await confirm.getByRole('button', { name: say('OK') }).click();
   },
-  async failed(app, message) {
+  async failed(app, message, status) {
+    if (status === 0) {
+      // Nothing answered: the report stays on the phone to go out later, and the screen says so.
+      const said = app.page.locator('page-create-report .success p');
+      await said.waitFor();
+      assert.ok(
+        [say('REPORT_KEPT'), say('REPORT_UNCONFIRMED')].includes(await said.innerText()),
+        await said.innerText(),
+      );
+      await app.page.getByRole('button', { name: say('OK'), exact: true }).click();
+      await sendReportButton(app).waitFor();
+      return;
+    }
     await closeErrorAlert(app, message);
     assert.equal(await reportField(app, 'Nome e cognome *').inputValue(), REPORT_NAME);
     assert.equal(await reportForm(app).getByRole('checkbox', { name: PRIVACY }).isChecked(), true);
@@ -643,7 +655,7 @@ for (const row of ROWS) {
             ...(answer.contentType ? { contentType: answer.contentType } : {}),
           });
           await row.send(app);
-          if (answer.kind === 'failure') await row.failed(app, answer.message!);
+          if (answer.kind === 'failure') await row.failed(app, answer.message!, answer.status);
           else if (answer.kind === 'malformed') await row.malformedSeen(app);
           else if (row.accepted) await row.accepted(app);
           else await row.failed(app, EXTERNAL_ERROR);

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { fixture, openApp, seedProfile, type AppSession } from './harness.ts';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 import { resetStandInAfter } from './steps.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const resident = () =>
-  seedProfile(['borgalto'], {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const resident = () => seedProfile(['borgalto'], NOTICES_SEEN);
 
 // The shops the stand-in seeds; Monteferlo publishes only its name and position.
 const SEEDED = [

@@ -7,6 +7,7 @@ import { WebView } from '../platform/web-view';
 import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
 import { ConfirmService } from './confirm-service';
 import { ErrorService } from './error-service';
+import { MessageService } from './message-service';
 import { ServiceError } from './service-error';
 import { SpinnerService } from './spinner-service';
 import { ToastService } from './toast-service';
@@ -109,6 +110,22 @@ describe('dialog services', () => {
     );
   });
 
+  it('settles a message waited for only once the resident has closed it', async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    const closed = TestBed.inject(MessageService)
+      .showAndWait('Si riparte')
+      .then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(100);
+    const [alert] = alerts.created;
+    expect(alert.options).toMatchObject({ header: 'NOVRA', subHeader: 'Si riparte' });
+    expect(alert.presented).toBe(true);
+    expect(settled).toBe(false);
+    alert.close();
+    await closed;
+    expect(settled).toBe(true);
+  });
+
   it('shows one overlay for two show calls and closes it with one dismiss', async () => {
     const spinner = TestBed.inject(SpinnerService);
     await Promise.all([spinner.show(), spinner.show()]);
@@ -120,7 +137,7 @@ describe('dialog services', () => {
   });
 
   it('shows nothing and answers false while a toast is on screen, then shows again', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = TestBed.inject(ToastService);
     expect(await toast.withCloseButton({ message: 'Uno' })).toBe(true);
     expect(toasts.created[0].options).toMatchObject({ duration: 30000, position: 'bottom' });
@@ -196,7 +213,7 @@ describe('dialog services', () => {
   });
 
   it('shows one toast for two calls made together, before the first is on screen', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = TestBed.inject(ToastService);
     const answers = await Promise.all([
       toast.withCloseButton({ message: 'Uno' }),

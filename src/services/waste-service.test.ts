@@ -91,7 +91,7 @@ describe('WasteService', () => {
   });
 
   it('in the background never fails and keeps what it had when nothing answers', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.seed('G1_WASTES', kept(new Date(NOW.getTime() - 30 * HOUR)));
     get.mockRejectedValue(new ServiceError(0));
     await expect(service.refreshInBackground(NOW)).resolves.toBeUndefined();
@@ -100,7 +100,7 @@ describe('WasteService', () => {
   });
 
   it('still answers with the catalogue when it cannot be stored', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('set', 'G1_WASTES');
     expect((await service.fetch(NOW)).map((waste) => waste.name)).toEqual(['Pile stilo']);
     expect(log).toHaveBeenCalled();
