@@ -50,7 +50,9 @@ const OUTCOME_TEXTS: Record<Outcome, string> = {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'REPORT_TYPE.user' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'REPORT_TYPE.user' | translate }}</span></ion-title
+        >
         @if (!sent()) {
           <ion-buttons slot="end">
             <ion-button (click)="send()">{{ 'SEND' | translate }}</ion-button>
@@ -216,6 +218,7 @@ export class CreateReportPage {
         logFailure('Error keeping the report on the phone', error);
         await this.reports.sendWire(wire);
         await this.spinner.dismiss();
+        this.unsent.set(this, false);
         this.sent.set('sent');
         this.bus.publish('report:sent');
         return;

@@ -56,7 +56,9 @@ const STATE_KEYS: Record<OutboxState, string> = {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'MY_REPORTS.TITLE' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'MY_REPORTS.TITLE' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
