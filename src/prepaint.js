@@ -1,8 +1,9 @@
 // Runs before the app's main script: paints the calendar as the app last drew it today (boxes,
 // texts and pictures at their places, kept by ScreenPicture in src/services/screen-picture.ts),
 // so that a returning resident sees the week at once. The app's own screen, drawn underneath at
-// the same places, takes over as soon as its week is laid out; a tap meanwhile is handed to what
-// the app then shows at the same point. Plain DOM only: no markup is parsed from the picture.
+// the same places, takes over in the frame that first paints its week ("novra:first-screen"); a
+// tap meanwhile is handed to what the app then shows at the same point. Plain DOM only: no markup
+// is parsed from the picture.
 (() => {
   const KEY = 'novra.firstScreen';
   const HANDOVER_LIMIT_MS = 20000;
@@ -40,6 +41,8 @@
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
+    // Nothing the app does underneath lays it out again.
+    contain: 'strict',
     zIndex: '2147483647',
     overflow: 'hidden',
     background: String(picture.background || ''),
@@ -77,20 +80,10 @@
   let tap;
   root.addEventListener('click', (event) => (tap = { x: event.clientX, y: event.clientY }));
   const started = performance.now();
-  const laidOut = (selector) => {
-    const element = document.querySelector(selector);
-    return !!element && element.getBoundingClientRect().height > 0;
-  };
-  const handOver = () => {
-    const appReady = laidOut('page-calendar .slide .day') && laidOut('ion-tab-bar ion-tab-button');
-    // Anything else the app shows first (an overlay, another screen) is never hidden behind it.
-    const elsewhere =
-      document.querySelector('ion-loading, ion-alert, ion-modal, page-welcome') ||
-      performance.now() - started > HANDOVER_LIMIT_MS;
-    if (!appReady && !elsewhere) {
-      requestAnimationFrame(handOver);
-      return;
-    }
+  let done = false;
+  const handOver = (appReady) => {
+    if (done) return;
+    done = true;
     root.remove();
     if (tap && appReady) {
       const target = document.elementFromPoint(tap.x, tap.y);
@@ -104,5 +97,16 @@
       );
     }
   };
-  requestAnimationFrame(handOver);
+  // The calendar says when its week is in place, before the frame that paints it.
+  document.addEventListener('novra:first-screen', () => handOver(true), { once: true });
+  // Anything else the app shows first (an overlay, another screen) is never hidden behind it.
+  const watch = () => {
+    if (done) return;
+    const elsewhere =
+      document.querySelector('ion-loading, ion-alert, ion-modal, page-welcome') ||
+      performance.now() - started > HANDOVER_LIMIT_MS;
+    if (elsewhere) handOver(false);
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 })();
