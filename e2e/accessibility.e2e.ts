@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { test, type TestContext } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
+import { PAGE_NAMES, TABS } from '../src/app/page-names.ts';
 import { NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 const POSITION = { latitude: 45.41208, longitude: 10.395 };
@@ -123,6 +124,9 @@ async function settle(app: AppSession, target: Locator): Promise<void> {
   }, 'the screen at rest');
 }
 
+/** The names of the page registry's screens judged so far (each by the last part of its address). */
+const judged = new Set<string>();
+
 /**
  * Judges what is on screen once `top` (the screen, or the overlay over it) is at rest, in the
  * light and in the dark theme of the phone: axe's serious and critical findings, 44 px targets,
@@ -130,6 +134,7 @@ async function settle(app: AppSession, target: Locator): Promise<void> {
  * are measured once.
  */
 async function check(app: AppSession, top: string): Promise<void> {
+  judged.add(new URL(app.page.url()).pathname.split('/').pop() ?? '');
   const layer = app.page.locator(top).last();
   for (const colorScheme of ['light', 'dark'] as const) {
     await app.page.emulateMedia({ colorScheme });
@@ -173,6 +178,29 @@ async function fromMenu(app: AppSession, entry: string, screen: string): Promise
   const page = app.page.locator(screen);
   await page.waitFor();
   return page;
+}
+
+/**
+ * Opens an app address the way the browser's history does, and gives the tag of the screen it
+ * shows on top of the tab.
+ */
+async function openByAddress(app: AppSession, path: string): Promise<string> {
+  await app.page.evaluate((to) => {
+    history.pushState(history.state, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+  const top = app.page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const tagOnTop = () => top.last().evaluate((element) => element.tagName.toLowerCase());
+  await app.until(
+    async () =>
+      new URL(app.page.url()).pathname === path &&
+      (await top.count()) > 0 &&
+      (await tagOnTop()) !== 'page-menu',
+    `the screen at ${path}`,
+  );
+  const tag = await tagOnTop();
+  assert.ok(tag.startsWith('page-'), `a screen at ${path}, not ${tag}`);
+  return tag;
 }
 
 /** Leaves a pushed screen with the hardware back button. */
@@ -316,7 +344,7 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
       await box.click();
       await app.until(() => box.isChecked(), 'the box ticked');
     }
-    await form.getByRole('button', { name: 'Camera' }).click();
+    await form.getByRole('button', { name: 'Foto' }).click();
     await form.locator('item-image img').waitFor();
     await check(app, 'page-create-report');
 
@@ -506,5 +534,17 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
     await screen.getByRole('button', { name: 'Istruzioni isola ecologica' }).click();
     await app.page.locator('page-island-instructions ion-card-title').waitFor();
     await check(app, 'page-island-instructions');
+  });
+
+  // A screen the walk above does not reach is opened by its address over the Menu tab, as it
+  // comes without parameters, so that a new screen is judged without a change here.
+  await t.test('every other screen of the page registry', async (t) => {
+    for (const name of [...TABS, ...PAGE_NAMES].filter((screen) => !judged.has(screen))) {
+      await t.test(name, async (t) => {
+        const app = await resident(t, ['borgalto']);
+        await openTab(app, 'Menu', app.page.locator('page-menu ion-item').first());
+        await check(app, await openByAddress(app, `/tabs/menu/${name}`));
+      });
+    }
   });
 });

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
 import type { Page } from 'playwright-core';
-import { API_URL, fault, fixture, openApp, seedProfile, type AppSession } from './harness.ts';
+import {
+  API_URL,
+  fault,
+  fixture,
+  NOTICES_SEEN,
+  openApp,
+  seedProfile,
+  type AppSession,
+} from './harness.ts';
 import { publishCalendar as publish } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
@@ -38,14 +46,12 @@ async function swipeToNextSlide(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const seen = {
-  dismissedToasts: { borgalto_pap_2018: true },
-  dismissedAlerts: { green_card_2018: true },
-};
-
 test('shows the weeks from today, follows the arrows and a swipe, highlights today', async (t) => {
   await publishCalendar('pratello');
-  const app = await openApp(t, { profile: await seedProfile(['pratello'], seen), clock: CLOCK });
+  const app = await openApp(t, {
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
+    clock: CLOCK,
+  });
   const { page } = app;
 
   await page.getByText('Settimana 11', { exact: true }).waitFor();
@@ -88,7 +94,10 @@ test('shows the weeks from today, follows the arrows and a swipe, highlights tod
 
 test('explains a waste type in an alert that passes the accessibility check', async (t) => {
   await publishCalendar('pratello');
-  const app = await openApp(t, { profile: await seedProfile(['pratello'], seen), clock: CLOCK });
+  const app = await openApp(t, {
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
+    clock: CLOCK,
+  });
   const { page } = app;
   await page.getByRole('button', { name: 'Vetro-Lattine' }).first().click();
   const alert = page.getByRole('alertdialog');
@@ -147,7 +156,10 @@ test('shows the door-to-door notice above the tab bar, then the loyalty invitati
 });
 
 test('shows "Nessun calendario presente" for a municipality without a calendar', async (t) => {
-  const app = await openApp(t, { profile: await seedProfile(['tormeda'], seen), clock: CLOCK });
+  const app = await openApp(t, {
+    profile: await seedProfile(['tormeda'], NOTICES_SEEN),
+    clock: CLOCK,
+  });
   const { page } = app;
   await page.getByText('Nessun calendario presente').waitFor();
   assert.equal(await page.getByText(/^Settimana \d+$/).count(), 0);
@@ -159,7 +171,7 @@ test('shows the server error and no weeks when the calendar backend fails on a f
   // Failing from the first load on: no calendar has been received and kept before.
   await fault({ method: 'GET', path: '/calendar/valdora', status: 500, target: 'calendar' });
   const app = await openApp(t, {
-    profile: await seedProfile(['valdora'], seen),
+    profile: await seedProfile(['valdora'], NOTICES_SEEN),
     clock: CLOCK,
     noWait: true,
   });
@@ -175,7 +187,7 @@ test('shows the server error and no weeks when the calendar backend fails on a f
 test('reloads without the previous weeks when the current municipality changes', async (t) => {
   await publishCalendar('valdora');
   const app = await openApp(t, {
-    profile: await seedProfile(['valdora', 'tormeda'], seen),
+    profile: await seedProfile(['valdora', 'tormeda'], NOTICES_SEEN),
     clock: CLOCK,
   });
   const { page } = app;
@@ -220,7 +232,7 @@ test('keeps week 53 from the front of 2027 first over New Year, the lines follow
     'pratello',
   );
   const app = await openApp(t, {
-    profile: await seedProfile(['pratello'], seen),
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
     clock: '2026-12-31T10:00:00',
   });
   const { page } = app;
@@ -264,7 +276,7 @@ test('says when the published calendar ends within the week, on the calendar and
   last.months = ['DIC'];
   await fixture('calendar', { calendars: [y2026] }, 'pratello');
   const app = await openApp(t, {
-    profile: await seedProfile(['pratello'], seen),
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
     clock: '2026-12-27T19:00:00',
   });
   const { page } = app;

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { API_URL, openApp, seedProfile, type AppSession } from './harness.ts';
+import type { Locator } from 'playwright-core';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 const WEEK = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];
 
@@ -71,7 +68,7 @@ const card = (app: AppSession, name: string) =>
   app.page.locator('island-card').filter({ hasText: name });
 
 test('two centres get their own map, each centred on its centre with a titled marker', async (t) => {
-  await putMunicipality(TWO_CENTRES);
+  await fixture('municipality', TWO_CENTRES);
   const app = await openApp(t, { profile: await residentOf([TWO_CENTRES.slug]) });
   await openCentres(app);
 
@@ -119,7 +116,7 @@ test('two centres get their own map, each centred on its centre with a titled ma
 });
 
 test('opening times by weekday, closing days only when listed, and no times at all', async (t) => {
-  await putMunicipality(TWO_CENTRES);
+  await fixture('municipality', TWO_CENTRES);
   const app = await openApp(t, { profile: await residentOf([TWO_CENTRES.slug]) });
   await openCentres(app);
 
@@ -150,6 +147,117 @@ test('opening times by weekday, closing days only when listed, and no times at a
   );
 });
 
+// Open every day, with listed closing days in words the stand-in does not use, and a notice.
+const EVERY_DAY_CENTRE = {
+  id: 9003,
+  slug: 'prova-festivi',
+  name: 'Prova Festivi',
+  image: '/static/municipalities/borgalto.svg',
+  islands: [
+    {
+      id: 31,
+      category: 'Centro di raccolta',
+      name: 'Centro di raccolta Le Valli',
+      address: 'Via delle Valli 1, Prova Festivi',
+      coords: '45.200000,10.700000',
+      communication: 'Dal 5 aprile si entra dal cancello nord.',
+      timetables: [
+        {
+          name: 'Orario',
+          range: 'Tutti i giorni',
+          timetables: WEEK.map(() => ({ am: '8.00-12.00', pm: '14.00-18.00' })),
+        },
+      ],
+      holidays: [
+        { range: 'Dal 1 al 2 marzo', note: 'Inventario' },
+        { range: '15 agosto', note: 'Aperto solo la mattina' },
+        { range: '13 giugno', note: 'Festa del patrono' },
+      ],
+    },
+  ],
+};
+
+const badgeOf = (app: AppSession, name: string) => card(app, name).locator('opening-badge');
+
+for (const [when, clock, expected] of [
+  // Easter in March: Sunday 28 and Monday 29 March 2027 are national holidays, not listed.
+  [
+    'on Easter Sunday in March',
+    '2027-03-28T10:00:00+02:00',
+    'Chiuso per festività · apre martedì alle 08:00',
+  ],
+  [
+    'on the Saturday before Easter',
+    '2027-03-27T19:00:00+01:00',
+    'Chiuso · apre martedì alle 08:00',
+  ],
+  ['on a stock-take day', '2027-03-01T10:00:00+01:00', 'Chiuso · apre mercoledì alle 08:00'],
+  ["on the patron saint's day", '2027-06-13T15:00:00+02:00', 'Chiuso · apre domani alle 08:00'],
+  [
+    'on Ferragosto morning, listed as open',
+    '2027-08-15T10:00:00+02:00',
+    'Aperto ora · chiude alle 12:00',
+  ],
+  [
+    'on Ferragosto afternoon',
+    '2027-08-15T15:00:00+02:00',
+    'Chiuso per festività · apre domani alle 08:00',
+  ],
+] as const) {
+  test(`a centre open every day ${when}: "${expected}", its notice beside`, async (t) => {
+    await fixture('municipality', EVERY_DAY_CENTRE);
+    const app = await openApp(t, {
+      profile: await residentOf([EVERY_DAY_CENTRE.slug]),
+      clock,
+    });
+    await openCentres(app);
+    const opening = card(app, 'Centro di raccolta Le Valli').locator('.opening');
+    await opening.locator('opening-badge').getByText(expected, { exact: true }).waitFor();
+    await opening.getByText('Dal 5 aprile si entra dal cancello nord.').waitFor();
+  });
+}
+
+test("a centre's badge turns to closed at closing time while the screen stays open", async (t) => {
+  await fixture('municipality', EVERY_DAY_CENTRE);
+  const app = await openApp(t, {
+    profile: await residentOf([EVERY_DAY_CENTRE.slug]),
+    clock: '2027-03-30T11:58:30+02:00',
+  });
+  await openCentres(app);
+  const badge = badgeOf(app, 'Centro di raccolta Le Valli');
+  await badge.getByText('Aperto ora · chiude alle 12:00', { exact: true }).waitFor();
+  await app.page.clock.fastForward('02:00');
+  await badge.getByText('Chiuso · apre oggi alle 14:00', { exact: true }).waitFor();
+  await app.page.clock.fastForward('06:00:00');
+  await badge.getByText('Chiuso · apre domani alle 08:00', { exact: true }).waitFor();
+});
+
+test('an emblem that cannot load is replaced by the packaged one, in the header and on the centre', async (t) => {
+  const lost = {
+    ...EVERY_DAY_CENTRE,
+    id: 9004,
+    slug: 'prova-stemma',
+    name: 'Prova Stemma',
+    image: '/static/stemmi/non-esiste.svg',
+  };
+  await fixture('municipality', lost);
+  const app = await openApp(t, { profile: await residentOf([lost.slug]) });
+  const loaded = (image: Locator) =>
+    app.until(
+      () =>
+        image.evaluate(
+          (img: HTMLImageElement) =>
+            img.complete &&
+            img.naturalWidth > 0 &&
+            img.src.endsWith('/assets/images/municipality.svg'),
+        ),
+      'the packaged emblem',
+    );
+  await loaded(app.page.locator('page-calendar ion-header button.municipality img'));
+  await openCentres(app);
+  await loaded(card(app, 'Centro di raccolta Le Valli').locator('ion-avatar img'));
+});
+
 for (const [slug, wording] of [
   ['brenzola', 'Istruzioni isola ecologica'],
   ['borgalto', 'Istruzioni centro di raccolta'],
@@ -175,7 +283,7 @@ test('no instructions button for a municipality without instructions', async (t)
 });
 
 test('instructions holding a script and event attributes show their text and run nothing', async (t) => {
-  await putMunicipality(UNSAFE_INSTRUCTIONS);
+  await fixture('municipality', UNSAFE_INSTRUCTIONS);
   const app = await openApp(t, { profile: await residentOf([UNSAFE_INSTRUCTIONS.slug]) });
   await openCentres(app);
   await app.page.getByText('Nessuna isola ecologica').waitFor();
@@ -201,17 +309,4 @@ function tileAt14(lat: number, lng: number): string {
   const x = Math.floor(((lng + 180) / 360) * n);
   const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
   return `/14/${x}/${y}`;
-}
-
-/**
- * Stores a municipality at the stand-in before the profile is built from it (the session's own
- * `fixture` exists only once the app is open, too late for the profile).
- */
-async function putMunicipality(record: { slug: string }): Promise<void> {
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'municipality', record }),
-  });
-  assert.equal(response.status, 201, 'the stand-in took the municipality');
 }

@@ -92,14 +92,23 @@ test('evening reminders on the phone: switched on, at another time, and off with
   await app.until(async () => (await scheduled(app)).length > 0, 'reminders scheduled');
   assert.deepEqual(await app.stored('G1_REMINDER_PREF'), { pratello: '20:00' });
   let reminders = await scheduled(app);
-  // Eight weeks of four collection days; the first is this evening's, for Friday's paper.
-  assert.ok(reminders.length >= 30 && reminders.length <= 33, `${reminders.length} reminders`);
+  // As many as the phone's budget holds, the nearest first; the first is this evening's, for
+  // Friday's paper.
+  assert.equal(reminders.length, 60);
   assert.equal(reminders[0].body, 'Stasera esponi: Carta e Cartone');
   assert.equal(
     new Date(reminders[0].at).getTime(),
     new Date('2025-03-13T20:00:00+01:00').getTime(),
   );
   assert.ok(reminders.every((r) => r.group === 'collection:pratello'));
+  // The later ones wait, and the resident is told until when the phone holds them.
+  const until = new Date(reminders.at(-1)!.at).toLocaleDateString('it-IT', {
+    timeZone: 'Europe/Rome',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  });
+  await pratello.getByText(`Promemoria programmati fino al ${until}:`, { exact: false }).waitFor();
   await app.checkA11y();
 
   await pratello.getByLabel('Ora del promemoria').fill('21:30');
@@ -127,6 +136,45 @@ test('a reminder switched on earlier is scheduled again when the calendar loads'
   const [first] = await scheduled(app);
   assert.equal(first.title, 'Raccolta a Pratello');
   assert.equal(new Date(first.at).getTime(), new Date('2025-03-13T19:00:00+01:00').getTime());
+});
+
+test('a test reminder arrives within a minute, and refused notifications are said in words', async (t) => {
+  const app = await openCalendar(t, '2025-03-12T09:30:00', {
+    fakes: { notifications: 'denied', exactAlarms: false },
+    storage: { G1_REMINDER_PREF: { pratello: '20:00' } },
+  });
+  await openProfiles(app);
+  const pratello = cardOf(app, 'Pratello');
+  const refused =
+    'Le notifiche di NOVRA sono disattivate su questo telefono: i promemoria non possono arrivare.';
+  await pratello.getByText(refused, { exact: false }).waitFor();
+  assert.deepEqual(await scheduled(app), []);
+  await app.checkA11y();
+
+  // Switched on again in the phone's settings: the refused words go, the reminders come.
+  await pratello.getByRole('button', { name: 'Apri le impostazioni' }).click();
+  await pratello.getByText(refused, { exact: false }).waitFor({ state: 'detached' });
+  await app.until(async () => (await scheduled(app)).length > 0, 'reminders scheduled');
+  // Android may delay them until the resident allows exact alarms.
+  await pratello.getByText('Il telefono può ritardare i promemoria', { exact: false }).waitFor();
+  await pratello.getByRole('button', { name: 'Consenti sveglie e promemoria' }).click();
+  await pratello
+    .getByText('Il telefono può ritardare i promemoria', { exact: false })
+    .waitFor({ state: 'detached' });
+  await app.until(
+    async () =>
+      (await app.fakes<{ exact: boolean }[]>('localNotifications.scheduled')).every((r) => r.exact),
+    'the reminders at their minute',
+  );
+
+  const test = pratello.getByRole('button', { name: 'Invia un promemoria di prova' });
+  await test.click();
+  await pratello.getByText('Promemoria di prova inviato: arriverà entro un minuto.').waitFor();
+  const [sent] = (await scheduled(app)).filter((r) => r.group === 'test');
+  assert.equal(sent.title, 'Raccolta a Pratello');
+  const clock = await app.page.evaluate(() => Date.now());
+  const delay = new Date(sent.at).getTime() - clock;
+  assert.ok(delay > 0 && delay < 60_000, `${delay} ms`);
 });
 
 test('the web build shows the reminder switch as unavailable', async (t) => {
@@ -285,8 +333,8 @@ test('the waste search forgives accents, case and small typos under "Forse cerca
     coffee.every((name) => name.includes('caffè')),
     coffee.join(', '),
   );
-  // Nothing matched exactly: the prompt for a missing item stays.
-  await app.page.getByText('Tocca qui per farcelo sapere!').waitFor();
+  // Suggestions are shown: the prompt for a missing item does not sit above them.
+  assert.equal(await app.page.getByText('Tocca qui per farcelo sapere!').count(), 0);
   await app.checkA11y();
 
   await search.fill('bottilia');
@@ -377,7 +425,7 @@ test('"Le mie segnalazioni" lists the reports sent from this phone, newest first
   await reportForm(app).waitFor();
 
   await fillReport(app, 'Via dei Ronchi');
-  await reportForm(app).getByRole('button', { name: 'Camera' }).click();
+  await reportForm(app).getByRole('button', { name: 'Foto' }).click();
   await reportForm(app).locator('item-image img').waitFor();
   await sendReport(app);
   const ok = app.page.locator('page-create-report .success').getByRole('button', { name: 'OK' });

@@ -2,9 +2,13 @@
 // platform fakes of the test build, the stand-in backend's test controls, and a failure for any
 // uncaught error in the page.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, type TestContext } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { romeTime } from '../tools/rome-time.ts';
+
+export { romeTime };
 
 const env = (name: string): string => {
   const value = process.env[name];
@@ -48,6 +52,10 @@ export interface FakeConfig {
   position?: { latitude: number; longitude: number } | 'denied';
   picture?: string;
   pictureFormat?: string;
+  /** Whether the phone shows the app's notifications ("granted" unless set). */
+  notifications?: 'granted' | 'denied' | 'prompt';
+  /** Whether Android lets the app ring alarms at their minute (true unless set). */
+  exactAlarms?: boolean;
 }
 
 export interface Fault {
@@ -68,7 +76,10 @@ export interface OpenOptions {
   profile?: Record<string, unknown>;
   /** Raw device-store values by key, stored before the app starts. */
   storage?: Record<string, unknown>;
-  /** A fixed start time for the page's clock (local time of Europe/Rome unless it has an offset). */
+  /**
+   * A fixed start time for the page's clock: the wall clock of Europe/Rome unless it has an offset,
+   * whatever zone the tests run in.
+   */
   clock?: string | Date;
   fakes?: FakeConfig;
   /** Where to land; defaults to the app's root. */
@@ -214,6 +225,22 @@ export async function seedProfile(
   };
 }
 
+const CATALOGUE: unknown = JSON.parse(
+  readFileSync(new URL('../public/assets/i18n/it.json', import.meta.url), 'utf8'),
+);
+
+/** The text the resident sees for a catalogue key (dotted for a nested one); fails on none. */
+export function text(key: string): string {
+  const found = key
+    .split('.')
+    .reduce<unknown>(
+      (table, part) => (table as Record<string, unknown> | undefined)?.[part],
+      CATALOGUE,
+    );
+  if (typeof found !== 'string') throw new Error(`The catalogue has no text for "${key}"`);
+  return found;
+}
+
 const IGNORED_CONSOLE = [/^Failed to load resource/, /net::ERR_/];
 
 export async function openApp(t: TestContext, options: OpenOptions = {}): Promise<AppSession> {
@@ -282,7 +309,7 @@ export async function openApp(t: TestContext, options: OpenOptions = {}): Promis
     if (!IGNORED_CONSOLE.some((re) => re.test(text))) errors.push(`console.error: ${text}`);
   });
   if (options.clock) {
-    await page.clock.install({ time: new Date(options.clock) });
+    await page.clock.install({ time: romeTime(options.clock) });
   }
 
   t.after(async () => {

@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { API_URL, openApp, seedProfile, type AppSession } from './harness.ts';
+import {
+  API_URL,
+  fixture,
+  NOTICES_SEEN,
+  openApp,
+  seedProfile,
+  type AppSession,
+} from './harness.ts';
+import { resetStandInAfter } from './steps.ts';
 
 const checkScreen = (app: AppSession) => app.checkA11y();
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 interface OpenedUrl {
   url: string;
@@ -72,23 +76,18 @@ test('instructions: a script in the text runs nothing and the text is shown', as
   const { data } = (await (await fetch(`${API_URL}/categories/borgalto`)).json()) as {
     data: Record<string, unknown>;
   };
-  const fixture = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      kind: 'municipality',
-      slug: 'fontanile',
-      record: {
-        ...data,
-        name: 'Fontanile',
-        instruction:
-          '<p>Il <b>vetro</b> si porta alla campana.</p><script>window.__novraRan = 1</script>' +
-          '<img src="x" onerror="window.__novraRan = 2"><p onclick="window.__novraRan = 3">Grazie.</p>',
-      },
-    }),
-  });
-  assert.equal(fixture.status, 201);
-  t.after(() => fetch(`${API_URL}/__test__/reset`, { method: 'POST' }));
+  await fixture(
+    'municipality',
+    {
+      ...data,
+      name: 'Fontanile',
+      instruction:
+        '<p>Il <b>vetro</b> si porta alla campana.</p><script>window.__novraRan = 1</script>' +
+        '<img src="x" onerror="window.__novraRan = 2"><p onclick="window.__novraRan = 3">Grazie.</p>',
+    },
+    'fontanile',
+  );
+  resetStandInAfter(t);
 
   const app = await openApp(t, { profile: await residentOf(['fontanile']) });
   const page = await openFromMenu(app, 'Istruzioni raccolta rifiuti', 'page-instruction');

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { WeeklyPattern } from '../server/calendar.ts';
-import { API_URL, openApp, seedProfile } from './harness.ts';
+import { API_URL, NOTICES_SEEN, openApp, seedProfile } from './harness.ts';
 import { publishCalendar } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
 const CLOCK = '2025-03-12T10:00:00';
 const ROUND: WeeklyPattern = { days: [['S'], ['P'], ['O', 'VL'], [], ['C'], [], []] };
-const seen = {
-  dismissedToasts: { borgalto_pap_2018: true },
-  dismissedAlerts: { green_card_2018: true },
-};
 
 after(async () => {
   await fetch(`${API_URL}/__test__/reset`, { method: 'POST' });
@@ -40,7 +36,7 @@ test('an English phone shows the calendar, its weekday and month names and the t
   };
   const app = await openApp(t, {
     locale: 'en-GB',
-    profile: await seedProfile(['pratello'], seen),
+    profile: await seedProfile(['pratello'], NOTICES_SEEN),
     clock: CLOCK,
   });
   await app.fixture('post', post);

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, seedProfile, type AppSession } from './harness.ts';
+import { menuEntriesFor, type MenuFacts } from '../src/app/menu-entries.ts';
+import { NOTICES_SEEN, openApp, seedProfile, text, type AppSession } from './harness.ts';
 
 const checkScreen = (app: AppSession) => app.checkA11y();
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 interface OpenedUrl {
   url: string;
@@ -17,21 +14,14 @@ interface OpenedUrl {
   options: string;
 }
 
-const BEFORE = [
-  'Chi siamo',
-  'Comuni',
-  'Le mie segnalazioni',
-  'Istruzioni raccolta rifiuti',
-  'Non è un sacchetto di plastica',
-];
-const AFTER = [
-  'Servizi Retail per le Imprese',
-  'Novità',
-  'Programma Fedeltà',
-  'Contatti',
-  'Note legali',
-  'Tutorial',
-];
+// Only whether a municipality has a map changes the list, not its address.
+const WITH_MAP = 'https://maps.example.org/';
+
+/** The texts of the entries the menu's table shows for these facts, in order. */
+const listed = (facts: Partial<MenuFacts>) =>
+  menuEntriesFor({ ecoIsland: false, taxOfficeKey: '', pagopa: false, mapUrl: '', ...facts }).map(
+    (entry) => text(entry.key),
+  );
 
 const menu = (app: AppSession) => app.page.locator('page-menu');
 
@@ -49,13 +39,10 @@ async function entries(app: AppSession, taxEntry: string): Promise<string[]> {
 test('travona: the tax entry is the eco office, without PagoPA', async (t) => {
   const app = await openApp(t, { profile: await residentOf(['travona']) });
   await openMenu(app);
-  assert.deepEqual(await entries(app, 'Eco-Sportello'), [
-    ...BEFORE,
-    'Centro di raccolta',
-    'Mappa punti di raccolta',
-    'Eco-Sportello',
-    ...AFTER,
-  ]);
+  assert.deepEqual(
+    await entries(app, 'Eco-Sportello'),
+    listed({ taxOfficeKey: 'ECO_OFFICE', mapUrl: WITH_MAP }),
+  );
   await checkScreen(app);
 
   await menu(app).getByRole('button', { name: 'Mappa punti di raccolta' }).click();
@@ -68,26 +55,17 @@ test('travona: the tax entry is the eco office, without PagoPA', async (t) => {
 test('borgalto: the Ta.Ri. desk and the PagoPA payments', async (t) => {
   const app = await openApp(t, { profile: await residentOf(['borgalto']) });
   await openMenu(app);
-  assert.deepEqual(await entries(app, 'Sportello Ta.Ri.'), [
-    ...BEFORE,
-    'Centro di raccolta',
-    'Mappa punti di raccolta',
-    'Sportello Ta.Ri.',
-    'Pagamenti Ta.Ri.',
-    ...AFTER,
-  ]);
+  assert.deepEqual(
+    await entries(app, 'Sportello Ta.Ri.'),
+    listed({ taxOfficeKey: 'TARI', pagopa: true, mapUrl: WITH_MAP }),
+  );
   await checkScreen(app);
 });
 
 test('a municipality in no list and without a map: collection centre and tax office only', async (t) => {
   const app = await openApp(t, { profile: await residentOf(['olmeda-po']) });
   await openMenu(app);
-  assert.deepEqual(await entries(app, 'Sportello Tributi'), [
-    ...BEFORE,
-    'Centro di raccolta',
-    'Sportello Tributi',
-    ...AFTER,
-  ]);
+  assert.deepEqual(await entries(app, 'Sportello Tributi'), listed({ taxOfficeKey: 'TAX_OFFICE' }));
 });
 
 test('the plastic bag campaign opens in the system browser', async (t) => {
@@ -113,13 +91,10 @@ test('a new current municipality chosen on the profile screen shows in the menu 
   await app.page.getByText('Comune impostato come predefinito').waitFor();
   await app.pressBack();
 
-  assert.deepEqual(await entries(app, 'Eco-Sportello'), [
-    ...BEFORE,
-    'Centro di raccolta',
-    'Mappa punti di raccolta',
-    'Eco-Sportello',
-    ...AFTER,
-  ]);
+  assert.deepEqual(
+    await entries(app, 'Eco-Sportello'),
+    listed({ taxOfficeKey: 'ECO_OFFICE', mapUrl: WITH_MAP }),
+  );
 });
 
 test('an opened news notification leads from the calendar to the news over the menu tab', async (t) => {

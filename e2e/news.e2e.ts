@@ -287,6 +287,64 @@ test('an empty answer says there is no news', async (t) => {
   await app.page.getByText('Nessuna novità').waitFor();
 });
 
+test('news that cannot be reached says so, in the alert and on the list, while the browser is online', async (t) => {
+  const app = await openApp(t, { profile: await seedProfile(['borgalto'], NOTICES_SEEN) });
+  // A phone on a Wi-Fi without internet: the request fails with no answer at all.
+  const posts = (url: URL) => url.pathname === '/posts';
+  await app.page.route(posts, (route) => route.abort('internetdisconnected'));
+  await app.page.getByRole('tab', { name: 'Menu' }).click();
+  await app.page.getByText('Novità', { exact: true }).click();
+  await closeErrorAlert(
+    app,
+    'Impossibile raggiungere il servizio: controlla la connessione e riprova.',
+  );
+  assert.equal(await app.page.evaluate(() => navigator.onLine), true);
+  await app.page.getByText('Non è stato possibile caricare le novità.').waitFor();
+  assert.equal(await app.page.getByText('Nessuna novità').count(), 0);
+
+  await app.page.unroute(posts);
+  await pullDown(app);
+  await cards(app).first().waitFor();
+  assert.equal(await app.page.getByText('Non è stato possibile caricare le novità.').count(), 0);
+});
+
+for (const button of ['Condividi', 'Post su Facebook']) {
+  test(`a double tap on "${button}" shares once`, async (t) => {
+    const app = await openNews(t, { fakes: { facebookAvailable: true } });
+    await cards(app).first().getByRole('button', { name: button }).dblclick();
+    const shares = async () =>
+      (await app.fakes<unknown[]>('share.shared')).length +
+      (await app.fakes<unknown[]>('share.facebookShares')).length;
+    await app.until(async () => (await shares()) > 0, 'the share');
+    // Both taps have been handled once the page has answered after them.
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    assert.equal(await shares(), 1);
+  });
+}
+
+test('the copied-post toast closes when the resident leaves the news for another tab', async (t) => {
+  const app = await openNews(t, {
+    fakes: { realShare: true },
+    prepare: async (app) => {
+      await app.keepToasts();
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(APP_URL).origin,
+      });
+      await app.page.evaluate(() =>
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+      );
+    },
+  });
+  await cards(app).first().getByRole('button', { name: 'Condividi' }).click();
+  const toast = app.page.locator('ion-toast');
+  await toast
+    .getByText('Testo e link della notizia copiati negli appunti', { exact: false })
+    .waitFor();
+  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  await toast.waitFor({ state: 'detached' });
+  await app.page.locator('create-user-report').waitFor();
+});
+
 test('the news list passes the accessibility check', async (t) => {
   const app = await openNews(t, { fakes: { facebookAvailable: true } });
   await app.checkA11y();

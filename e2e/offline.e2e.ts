@@ -3,23 +3,22 @@ import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } 
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { stampWorker } from '../tools/stamp-worker.ts';
+import { writeWorkerManifest } from '../tools/worker-manifest.ts';
 import {
   API_URL,
   APP_URL,
   BUILD_DIR,
   CALENDAR_URL,
+  NOTICES_SEEN,
+  fixture,
   openApp,
   seedProfile,
   type AppSession,
 } from './harness.ts';
+import { resetStandInAfter } from './steps.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slugs: string[]) =>
-  seedProfile(slugs, {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slugs: string[]) => seedProfile(slugs, NOTICES_SEEN);
 
 // A day in the middle of the current year: the stand-in publishes this year's calendars.
 const YEAR = new Date().getFullYear();
@@ -27,15 +26,84 @@ const CLOCK = `${YEAR}-06-10T10:00:00`;
 const SAVED_NOTICE = `Calendario salvato il 10/06/${YEAR}: potrebbe non essere aggiornato.`;
 const OFFLINE = 'Nessuna connessione a Internet: controlla la rete e riprova.';
 
-/** The one cache the worker of the build being served keeps. */
-async function cacheName(): Promise<string> {
-  const worker = await (await fetch(`${APP_URL}/cache-worker.js`)).text();
-  const version = /const CACHE_VERSION = "([0-9a-f]+)";/.exec(worker)?.[1];
-  assert.ok(version, 'the served worker carries the version of its build');
-  return `read-through-cache-v${version}`;
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The files of the build being served, as the worker's manifest lists them. */
+async function servedFiles(): Promise<string[]> {
+  const manifest = (await (await fetch(`${APP_URL}/ngsw.json`)).json()) as {
+    hashTable: Record<string, string>;
+  };
+  return Object.keys(manifest.hashTable).map((path) => APP_URL + path);
 }
 
-const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+/** The versions of the app the worker holds, each with the files it holds of it. */
+const heldVersions = (page: Page) =>
+  page.evaluate(async () => {
+    const held: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const version = /^ngsw:[^:]*:(\w+):assets:app:cache$/.exec(name)?.[1];
+      if (version) held[version] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    }
+    return held;
+  });
+
+/** Until the worker controls the page and holds every file of the build being served. */
+async function workerHoldsBuild(app: AppSession): Promise<void> {
+  const files = await servedFiles();
+  await app.until(
+    async () =>
+      (await controlled(app.page)) &&
+      Object.values(await heldVersions(app.page)).some((held) =>
+        files.every((file) => held.includes(file)),
+      ),
+    'the worker to hold the whole build',
+  );
+}
+
+/**
+ * What the worker tells the pages about versions, recorded in every page from now on: the app
+ * hears the same messages through `SwUpdate`.
+ */
+async function recordWorkerNews(app: AppSession): Promise<void> {
+  const record = () => {
+    const w = window as unknown as { __workerNews?: string[] };
+    w.__workerNews = [];
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const type = (event.data as { type?: unknown } | null)?.type;
+      if (typeof type === 'string') w.__workerNews!.push(type);
+    });
+  };
+  await app.context.addInitScript(record);
+  await app.page.evaluate(record);
+}
+
+const forgetWorkerNews = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __workerNews: string[] }).__workerNews = []));
+
+const workerSaid = (app: AppSession, type: string) =>
+  app.until(
+    () =>
+      app.page.evaluate(
+        (t) => ((window as unknown as { __workerNews?: string[] }).__workerNews ?? []).includes(t),
+        type,
+      ),
+    `the worker to send ${type}`,
+  );
+
+/**
+ * The resident leaves the app or comes back to it. Headless Chromium keeps every page visible,
+ * so the page is told, as the browser would tell it.
+ */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 const storedUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -93,7 +161,7 @@ test('after one visit the web build opens without a network, and keeps no answer
   const app = await openApp(t, { profile: await residentOf(['borgalto']), worker: true });
   const { page } = app;
 
-  await app.until(() => controlled(page), 'the worker to control the page');
+  await workerHoldsBuild(app);
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-menu').getByRole('button', { name: 'Contatti' }).click();
   await page.getByText('N.O.V.R.A. s.r.l.').waitFor();
@@ -116,7 +184,6 @@ test('after one visit the web build opens without a network, and keeps no answer
   await page.locator('page-menu').getByRole('button', { name: 'Contatti' }).click();
   await page.getByText('N.O.V.R.A. s.r.l.').waitFor();
 
-  const cache = await cacheName();
   const stored = await storedUrls(page);
   const origins = new Set(stored.map((url) => new URL(url).origin));
   assert.deepEqual([...origins], [new URL(APP_URL).origin]);
@@ -125,7 +192,13 @@ test('after one visit the web build opens without a network, and keeps no answer
     stored.some((url) => url.endsWith('/assets/i18n/it.json')),
     'the text catalogue is stored',
   );
-  assert.deepEqual(await page.evaluate(() => caches.keys()), [cache], 'the worker keeps one cache');
+  assert.ok(
+    !stored.some((url) => /\.(br|gz)$/.test(url)),
+    'no compressed copy is stored beside its file',
+  );
+  const versions = await heldVersions(page);
+  assert.equal(Object.keys(versions).length, 1, 'the worker holds one version');
+  assert.deepEqual(Object.values(versions)[0].sort(), (await servedFiles()).sort());
 });
 
 test('after exactly one visit every screen opens offline, a deep address included, with the last calendar', async (t) => {
@@ -137,7 +210,7 @@ test('after exactly one visit every screen opens offline, a deep address include
   const { page } = app;
   const weeks = page.locator('page-calendar .slide');
   await calendarKept(app);
-  await app.until(() => controlled(page), 'the worker to take over the page it was started from');
+  await workerHoldsBuild(app);
 
   await setOffline(app, true);
   await page.reload();
@@ -161,6 +234,41 @@ test('after exactly one visit every screen opens offline, a deep address include
     await page.locator('page-info-point-shop').getByText('CONTATTI NOVRA').waitFor();
     await page.getByRole('tab', { name: 'Ecocalendario' }).click();
   }
+});
+
+test('after a visit that never opened the waste search, it works offline with the catalogue kept', async (t) => {
+  resetStandInAfter(t);
+  await fixture('waste', {
+    name: 'Batteria per monopattino',
+    description: 'Al centro di raccolta.',
+    pap_category: 'PIL',
+    nopap_category: 'PIL',
+  });
+  const app = await openApp(t, {
+    profile: await residentOf(['borgalto']),
+    worker: true,
+    clock: CLOCK,
+  });
+  const { page } = app;
+  await workerHoldsBuild(app);
+  await app.until(async () => (await app.stored('G1_WASTES')) !== undefined, 'the catalogue kept');
+  await calendarKept(app);
+
+  await setOffline(app, true);
+  await page.reload();
+  await closeAlert(page, OFFLINE);
+  await page.getByRole('tab', { name: 'Dove lo butto?' }).click();
+  const search = page.getByRole('searchbox', { name: 'Cerca' });
+  await page
+    .getByText(`Elenco dei rifiuti salvato il 10/06/${YEAR}: potrebbe non essere aggiornato.`)
+    .waitFor();
+  await search.fill('pila');
+  await page.locator('waste-suggestions').getByRole('button', { name: /^Pile/ }).first().waitFor();
+  assert.equal(await page.getByText('Non hai trovato quello che cercavi?').count(), 0);
+  await search.fill('monopattino');
+  await page.getByRole('button', { name: 'Batteria per monopattino' }).waitFor();
+  // No alert: the kept catalogue is what the resident came for.
+  assert.equal(await page.locator('ion-alert').count(), 0);
 });
 
 /**
@@ -197,7 +305,7 @@ function deploySecondBuild(t: TestContext): { oldMain: string; newMain: string }
   for (const file of readdirSync(join(BUILD_DIR, 'assets', 'i18n'))) {
     if (/\.(br|gz)$/.test(file)) rmSync(join(BUILD_DIR, 'assets', 'i18n', file));
   }
-  stampWorker(BUILD_DIR);
+  writeWorkerManifest(BUILD_DIR);
   return { oldMain, newMain };
 }
 
@@ -207,49 +315,117 @@ const loadedFiles = (page: Page) =>
     ...performance.getEntriesByType('resource').map((entry) => entry.name),
   ]);
 
-test('a new build reaches a returning resident at the next start, and none of its files is old', async (t) => {
-  const app: AppSession = await openApp(t, {
-    profile: await residentOf(['borgalto']),
-    worker: true,
-  });
-  const { page } = app;
-  await page.getByRole('heading', { name: 'Ecocalendario' }).waitFor();
-  await app.until(() => controlled(page), 'the worker to control the page');
-  const firstCache = await cacheName();
+/** The app as a returning resident of borgalto has it: the worker holds the whole build. */
+async function openReturning(t: TestContext): Promise<AppSession> {
+  const app = await openApp(t, { profile: await residentOf(['borgalto']), worker: true });
+  await app.page.getByRole('heading', { name: 'Ecocalendario' }).waitFor();
+  await workerHoldsBuild(app);
+  await recordWorkerNews(app);
+  return app;
+}
 
-  const { oldMain, newMain } = deploySecondBuild(t);
-  const secondCache = await cacheName();
-  assert.notEqual(secondCache, firstCache);
-
-  await page.goto(`${APP_URL}/`);
-  await page.getByRole('heading', { name: 'Calendario della raccolta' }).waitFor();
-  await app.until(
-    async () => (await page.evaluate(() => caches.keys())).join() === secondCache,
-    'the first build to be dropped',
-  );
-  const stored = await storedUrls(page);
-  assert.ok(stored.includes(`${APP_URL}/${newMain}`), 'the new build is stored');
-  assert.ok(!stored.includes(`${APP_URL}/${oldMain}`), 'nothing of the old build is kept');
-
-  // A screen first opened now comes from the new build too.
+/** Opens a screen not opened on this visit, from the Menu. */
+async function openAbout(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-menu').getByRole('button', { name: 'Chi siamo' }).click();
   await page.getByText('Ogni giorno al servizio di').waitFor();
+}
+
+/** The page has run only one of the two builds' main scripts, the one named. */
+async function runsOnly(page: Page, main: string, other: string): Promise<void> {
   const loaded = await loadedFiles(page);
   assert.ok(
-    loaded.some((url) => url.endsWith(`/${newMain}`)),
-    'the page runs the new build',
+    loaded.some((url) => url.endsWith(`/${main}`)),
+    `the page runs ${main}`,
   );
   assert.deepEqual(
-    loaded.filter((url) => url.endsWith(`/${oldMain}`)),
+    loaded.filter((url) => url.endsWith(`/${other}`)),
     [],
-    'no file of the old build',
+    `no file of the other build`,
   );
+}
+
+test('a new build reaches a returning resident by the second start, and no page mixes the builds', async (t) => {
+  const app = await openReturning(t);
+  const { page } = app;
+  const { oldMain, newMain } = deploySecondBuild(t);
+
+  // The first start after the deploy opens the build the worker holds, and the worker fetches
+  // the new one; unless it had already looked for one since the visit before.
+  await page.goto(`${APP_URL}/`);
+  const first = await Promise.race(
+    ['Ecocalendario', 'Calendario della raccolta'].map((name) =>
+      page
+        .getByRole('heading', { name })
+        .waitFor()
+        .then(() => name),
+    ),
+  );
+  if (first === 'Ecocalendario') {
+    await workerSaid(app, 'VERSION_READY');
+    // A screen first opened now still comes from the build the page started with.
+    await openAbout(page);
+    await runsOnly(page, oldMain, newMain);
+    await page.goto(`${APP_URL}/`);
+  }
+
+  await page.getByRole('heading', { name: 'Calendario della raccolta' }).waitFor();
+  await openAbout(page);
+  await runsOnly(page, newMain, oldMain);
   const title = await page.evaluate(async () => {
     const catalogue = (await (await fetch('assets/i18n/it.json')).json()) as { CALENDAR: string };
     return catalogue.CALENDAR;
   });
   assert.equal(title, 'Calendario della raccolta');
+});
+
+test('a deploy while the resident types a report keeps the text, and a later start shows the new build', async (t) => {
+  const app = await openReturning(t);
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  const note = page.locator('create-user-report').getByRole('textbox', { name: 'Note *' });
+  await note.fill('Il cassonetto del vetro è rotto da una settimana.');
+  const { oldMain, newMain } = deploySecondBuild(t);
+  await page.evaluate(
+    () => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true),
+  );
+
+  // Back to the app after a while: it looks for a new version, and the worker fetches it.
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await workerSaid(app, 'VERSION_READY');
+  // Away again with the report unsent, and back: the page has not started again.
+  await forgetWorkerNews(page);
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await workerSaid(app, 'NO_NEW_VERSION_DETECTED');
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    true,
+    'the page was not started again',
+  );
+  assert.equal(await note.inputValue(), 'Il cassonetto del vetro è rotto da una settimana.');
+  await runsOnly(page, oldMain, newMain);
+
+  await page.goto(`${APP_URL}/`);
+  await page.getByRole('heading', { name: 'Calendario della raccolta' }).waitFor();
+  await runsOnly(page, newMain, oldMain);
+});
+
+test('leaving the app with nothing unsent takes a new version in the background', async (t) => {
+  const app = await openReturning(t);
+  const { page } = app;
+  const { oldMain, newMain } = deploySecondBuild(t);
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await workerSaid(app, 'VERSION_READY');
+  assert.equal(await page.getByRole('heading', { name: 'Ecocalendario' }).count(), 1);
+
+  const restarted = page.waitForEvent('load');
+  await setVisibility(page, 'hidden');
+  await restarted;
+  await page.getByRole('heading', { name: 'Calendario della raccolta' }).waitFor();
+  await runsOnly(page, newMain, oldMain);
 });
 
 test('on a normal start the last calendar is painted at once, while the backend is still answering', async (t) => {

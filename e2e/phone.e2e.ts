@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { API_URL, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import {
+  API_URL,
+  NOTICES_SEEN,
+  openApp,
+  romeTime,
+  seedProfile,
+  type AppSession,
+} from './harness.ts';
 import { publishCalendar as publish } from './steps.ts';
 
 // Wednesday 12 March 2025, ISO week 11.
@@ -252,13 +259,13 @@ test('back in the foreground on another day, the calendar starts from the new we
   const first = requests();
 
   // The same evening: nothing to reload.
-  await page.clock.setSystemTime(new Date('2025-03-12T21:00:00'));
+  await page.clock.setSystemTime(romeTime('2025-03-12T21:00:00'));
   await app.callFake('device.resume');
   await page.getByText('Settimana 11', { exact: true }).waitFor();
   assert.equal(requests(), first);
 
   // The next Monday: the weeks start from week 12.
-  await page.clock.setSystemTime(new Date('2025-03-17T07:30:00'));
+  await page.clock.setSystemTime(romeTime('2025-03-17T07:30:00'));
   await app.callFake('device.resume');
   await page.getByText('Settimana 12', { exact: true }).waitFor();
   // The stored weeks are painted before the fresh ones are asked for.

@@ -117,7 +117,10 @@ test('a calendar backend that never answers lets go after 20 s with the no-conne
   await page.clock.runFor(REQUEST_TIMEOUT_MS);
   await page.clock.resume();
   const alert = page.getByRole('alertdialog', { name: 'ERRORE!' });
-  await alert.getByText("Si è verificato un errore nell'app. Riprova più tardi.").waitFor();
+  // The browser believes it is online: the alert says the service could not be reached.
+  await alert
+    .getByText('Impossibile raggiungere il servizio: controlla la connessione e riprova.')
+    .waitFor();
   await page.getByText('Attendere...').waitFor({ state: 'detached' });
   await alert.getByRole('button', { name: 'Chiudi' }).click();
   await page.getByRole('tab', { name: 'Dove lo butto?' }).click();

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, seedProfile, type AppSession } from './harness.ts';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import { resetStandInAfter } from './steps.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const resident = () =>
-  seedProfile(['borgalto'], {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const resident = () => seedProfile(['borgalto'], NOTICES_SEEN);
 
 // The shops the stand-in seeds; Monteferlo publishes only its name and position.
 const SEEDED = [
@@ -112,4 +109,51 @@ test('a failed load shows the error once and is not retried on returning to the 
   await app.page.waitForLoadState('networkidle');
   assert.equal(requests, 1);
   assert.equal(await shopPage(app).locator('.shops ion-item').count(), 0);
+});
+
+// A shop of its own, with lines in words the stand-in's shops do not use.
+const HOLIDAY_SHOP = {
+  name: 'Lumeria Prova Festivi',
+  address: 'Via dei Tigli 4, Prova',
+  coords: '45.100000,10.800000',
+  timetables: ['Dal martedì al sabato: 9.30-13.00 / 16.00-19.00', 'Domenica: 10:00 - 12:00'],
+};
+
+async function openShop(app: AppSession, name: string): Promise<void> {
+  await openShops(app);
+  await shopPage(app).getByRole('button', { name }).click();
+  await detail(app).locator('ion-title', { hasText: name }).waitFor();
+}
+
+for (const [when, clock, expected] of [
+  [
+    'on the Immacolata, a Wednesday',
+    '2027-12-08T10:00:00+01:00',
+    'Chiuso per festività · apre domani alle 09:30',
+  ],
+  [
+    'on Easter Sunday in April',
+    '2026-04-05T11:00:00+02:00',
+    'Chiuso per festività · apre martedì alle 09:30',
+  ],
+  ['on an ordinary Sunday', '2027-03-21T11:00:00+01:00', 'Aperto ora · chiude alle 12:00'],
+] as const) {
+  test(`a shop ${when} says "${expected}"`, async (t) => {
+    resetStandInAfter(t);
+    await fixture('info-point', HOLIDAY_SHOP);
+    const app = await openApp(t, { profile: await resident(), clock });
+    await openShop(app, HOLIDAY_SHOP.name);
+    await detail(app).locator('opening-badge').getByText(expected, { exact: true }).waitFor();
+  });
+}
+
+test("a shop's badge turns to closed at closing time while the screen stays open", async (t) => {
+  resetStandInAfter(t);
+  await fixture('info-point', HOLIDAY_SHOP);
+  const app = await openApp(t, { profile: await resident(), clock: '2027-11-05T18:59:10+01:00' });
+  await openShop(app, HOLIDAY_SHOP.name);
+  const badge = detail(app).locator('opening-badge');
+  await badge.getByText('Aperto ora · chiude alle 19:00', { exact: true }).waitFor();
+  await app.page.clock.fastForward('01:00');
+  await badge.getByText('Chiuso · apre domani alle 09:30', { exact: true }).waitFor();
 });

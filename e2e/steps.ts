@@ -1,9 +1,8 @@
 // Steps that browser tests of several screens take the same way.
-import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { buildCalendarYear, type WeeklyPattern } from '../server/calendar.ts';
-import { API_URL, type AppSession } from './harness.ts';
+import { API_URL, fixture, type AppSession } from './harness.ts';
 
 /** Publishes fixed calendars, so that the weeks do not follow the stand-in's own clock. */
 export async function publishCalendar(
@@ -12,12 +11,7 @@ export async function publishCalendar(
   years = [2025, 2026],
 ): Promise<void> {
   const calendars = years.map((year) => buildCalendarYear(year, pattern));
-  const response = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'calendar', record: { calendars }, slug }),
-  });
-  assert.equal(response.status, 201);
+  await fixture('calendar', { calendars }, slug);
 }
 
 /** Puts the stand-in's data back to its seed once the test has ended. */

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { API_URL, openApp, seedProfile, type AppSession } from './harness.ts';
+import { fixture, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
 
 /** A resident who has already answered the calendar's one-time notices, which would cover the tabs. */
-const residentOf = (slug: string) =>
-  seedProfile([slug], {
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  });
+const residentOf = (slug: string) => seedProfile([slug], NOTICES_SEEN);
 
 const checkScreen = (app: AppSession) => app.checkA11y();
 
@@ -133,12 +129,7 @@ test('a desk without information and with an empty phone shows neither row', asy
       timetables: ['Martedì: 09:00 - 12:00'],
     },
   };
-  const stored = await fetch(`${API_URL}/__test__/fixtures`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'municipality', record }),
-  });
-  assert.equal(stored.status, 201);
+  await fixture('municipality', record);
   const app = await openApp(t, { profile: await residentOf(record.slug) });
   await openDesk(app, 'Sportello Tributi');
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import {
   API_URL,
+  fault,
   NOTICES_SEEN,
   openApp,
   seedProfile,
@@ -243,14 +244,41 @@ test('the search screen passes the accessibility check', async (t) => {
 });
 
 test('a failed catalogue load shows the error alert and the prompt', async (t) => {
+  // From the start: the catalogue fetched in the background would otherwise be shown.
+  await fault({ method: 'GET', path: '/wastes', status: 500 });
   const app = await openApp(t, { profile: await seedProfile(['borgalto'], NOTICES_SEEN) });
-  await app.fault({ method: 'GET', path: '/wastes', status: 500 });
   await app.page.getByRole('tab', { name: 'Dove lo butto?' }).click();
   const alert = app.page.getByRole('alertdialog', { name: 'ERRORE!' });
   await alert.getByText('Si è verificato un errore del server. Riprova più tardi.').waitFor();
   await alert.getByRole('button', { name: 'Chiudi' }).click();
   await app.page.getByText('Non hai trovato quello che cercavi?').waitFor();
   await app.page.getByRole('button', { name: 'Tocca qui per farcelo sapere!' }).waitFor();
+});
+
+test('the prompt for a missing item never shows above "Forse cercavi:" suggestions', async (t) => {
+  resetStandInAfter(t);
+  const app = await openWasteSearch(t, 'valdora', (app) =>
+    app.fixture('waste', {
+      name: 'Accumulatore al piombo',
+      description: 'Al centro di raccolta.',
+      pap_category: 'T',
+      nopap_category: 'T',
+    }),
+  );
+  const prompt = app.page.getByText('Non hai trovato quello che cercavi?');
+  for (const typed of ['acumulatore', 'pila']) {
+    await searchField(app).fill(typed);
+    await app.page.getByRole('heading', { name: 'Forse cercavi:' }).waitFor();
+    assert.equal(await cards(app).count(), 0, `no exact match for "${typed}"`);
+    assert.equal(await prompt.count(), 0, `no prompt above the suggestions for "${typed}"`);
+  }
+  await app.page
+    .locator('waste-suggestions')
+    .getByRole('button', { name: /^Pile/ })
+    .first()
+    .waitFor();
+  await searchField(app).fill('nessun rifiuto si chiama così');
+  await prompt.waitFor();
 });
 
 test('two quick taps on the prompt open one form, and none is left once it has sent', async (t) => {

@@ -1,10 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { APP_CONFIG } from './app/app-config';
 import { AppRoot } from './app/app-root';
-import { Device } from './platform/device';
+import { logError } from './services/logger';
 import { markStart } from './services/start-marks';
 import { yieldToMain } from './services/yield-to-main';
-import { registerCacheWorker } from './worker/register-cache-worker';
+import { AppUpdates } from './worker/app-updates';
 
 markStart('main');
 // Evaluating the scripts and starting the framework are two long steps: not one task.
@@ -12,8 +12,6 @@ yieldToMain()
   .then(() => bootstrapApplication(AppRoot, APP_CONFIG))
   .then((app) => {
     markStart('bootstrapped');
-    registerCacheWorker(app.injector.get(Device).isNative());
+    app.injector.get(AppUpdates).watch();
   })
-  // A start that fails must reach the console as an error, whatever the logger does.
-  // eslint-disable-next-line no-console
-  .catch((error) => console.error(error));
+  .catch((error: unknown) => logError('The app did not start', error));

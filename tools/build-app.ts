@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { checkInitialBudget } from './bundle-size.ts';
 import { writeContentSecurityPolicy } from './csp.ts';
 import { writeFirstScreenFiles } from './first-screen.ts';
+import { packageFolder } from './package-path.ts';
 import { precompress } from './precompress.ts';
 import { writeSettings } from './settings.ts';
-import { stampWorker } from './stamp-worker.ts';
+import { writeWorkerManifest } from './worker-manifest.ts';
 
 const LOCK = 'dist/.build-lock';
 const STALE_LOCK_MS = 10 * 60_000;
@@ -49,7 +50,7 @@ export function buildApp(
       const result = spawnSync(
         process.execPath,
         [
-          join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+          join(packageFolder('@angular/cli'), 'bin', 'ng.js'),
           'build',
           '--configuration',
           configuration,
@@ -62,7 +63,8 @@ export function buildApp(
       if (result.status !== 0) throw new Error(`The ${configuration} build failed`);
       writeContentSecurityPolicy(join(outputPath, 'browser'), settings);
       writeFirstScreenFiles(join(outputPath, 'browser'));
-      stampWorker(join(outputPath, 'browser'));
+      // After the last step that changes a file: the worker checks every file against its hash.
+      writeWorkerManifest(join(outputPath, 'browser'));
       // The budget is what residents download; the test build also carries the platform fakes.
       if (configuration === 'production') checkInitialBudget(join(outputPath, 'browser'));
       // Last, as in postbuild: the compressed copies must match the final files.

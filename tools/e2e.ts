@@ -1,5 +1,6 @@
 // Browser tests: builds the test build of the app, starts the stand-in backend (test mode) and
-// the app on free ports, and runs the e2e files one at a time against them in Chromium.
+// the app on the ports of NOVRA_APP_PORT, NOVRA_API_PORT and NOVRA_CALENDAR_PORT (free ports
+// where unset), and runs the e2e files one at a time against them in Chromium.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { startStandIn } from '../server/app.ts';
 import { buildApp } from './build-app.ts';
 import { findChromium } from './chromium.ts';
-import { freePort } from './free-port.ts';
+import { portsFromEnv } from './free-port.ts';
 import { LOCAL_HOST, localUrl } from './local-hosts.ts';
 import { serveStatic } from './serve-static.ts';
 
@@ -25,9 +26,7 @@ if (reuse < 0) mkdirSync('dist', { recursive: true });
 const outputPath = reuse >= 0 ? args[reuse + 1] : mkdtempSync(join('dist', 'e2e-'));
 const portsFile = join(outputPath, 'ports.json');
 const [appPort, apiPort, calendarPort] =
-  reuse >= 0
-    ? (JSON.parse(readFileSync(portsFile, 'utf8')) as number[])
-    : [await freePort(), await freePort(), await freePort()];
+  reuse >= 0 ? (JSON.parse(readFileSync(portsFile, 'utf8')) as number[]) : await portsFromEnv();
 // The same host names and bindings as `npm start`, so the tests take the README's path.
 const apiUrl = localUrl(apiPort);
 const calendarUrl = localUrl(calendarPort);

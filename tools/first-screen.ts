@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packageModule } from './package-path.ts';
 
 interface Metafile {
   inputs?: Record<string, { imports?: { path: string; kind: string }[] }>;
@@ -18,15 +19,18 @@ interface Metafile {
  * the outlets their transitions. A first screen asks for the parts of its components at once, so
  * that a network lost in the first seconds cannot fail them.
  */
-export const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
+export const SELF_LOADING = /^@ionic\/core\/components\//;
 
 /**
  * The error alert comes with every first screen, although it runs only when the first error shows:
  * errors come most often without a network.
  */
-const ERROR_ALERT = 'node_modules/@ionic/angular/dist/standalone/providers/alert-controller.js';
+const ERROR_ALERT = '@ionic/angular/dist/standalone/providers/alert-controller.js';
 
-/** The modules each first screen loads lazily before it can show, by the screen's name. */
+/**
+ * The modules each first screen loads lazily before it can show, by the screen's name: the app's
+ * by their path, a package's by its name and the path within it (see `packageModule`).
+ */
 export const FIRST_SCREENS: Record<string, string[]> = {
   calendar: [
     ERROR_ALERT,
@@ -34,7 +38,7 @@ export const FIRST_SCREENS: Record<string, string[]> = {
     'src/app/tabs-page.ts',
     'src/pages/calendar/calendar-page.ts',
     // The "Attendere..." overlay, over the calendar's first load when nothing stored can show.
-    'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
+    '@ionic/angular/dist/standalone/providers/loading-controller.js',
   ],
   welcome: [ERROR_ALERT, 'src/app/screen-routes.ts', 'src/pages/welcome/welcome-page.ts'],
   // Over the welcome screen on the very first start.
@@ -52,15 +56,16 @@ export function firstScreenFiles(metafile: Metafile, html: string): Record<strin
   const name = (path: string) => path.split('/').pop() ?? path;
   const byEntry = new Map<string, string>();
   for (const [path, output] of Object.entries(outputs)) {
-    if (output.entryPoint && path.endsWith('.js')) byEntry.set(output.entryPoint, path);
+    if (output.entryPoint && path.endsWith('.js'))
+      byEntry.set(packageModule(output.entryPoint), path);
   }
   /** What the Ionic components bundled in a chunk fetch of themselves, as chunks. */
   const selfLoaded = (path: string) =>
     Object.keys(outputs[path]?.inputs ?? {})
-      .filter((input) => SELF_LOADING.test(input))
+      .filter((input) => SELF_LOADING.test(packageModule(input)))
       .flatMap((input) => metafile.inputs?.[input]?.imports ?? [])
       .filter((i) => i.kind === 'dynamic-import')
-      .flatMap((i) => byEntry.get(i.path) ?? []);
+      .flatMap((i) => byEntry.get(packageModule(i.path)) ?? []);
   const initial = Object.keys(outputs).filter((path) => loaded.has(name(path)));
   const files: Record<string, string[]> = {};
   for (const [screen, entries] of Object.entries(FIRST_SCREENS)) {

@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import type { Plugin } from 'esbuild';
+import { packageFile } from './package-path.ts';
 
 /** Where an index's name is defined: the module and the name it has there. */
 export interface Origin {
@@ -104,8 +105,8 @@ export function importedNames(source: string, specifier: string): string[] | und
 /**
  * Resolves each static import of the given indexes to a module that re-exports, from their own
  * files, only the names that importer takes. An index is named by its package entry point
- * (`@ionic/angular/common`) or, for one that its package imports by a relative path, by its file
- * under node_modules. An importer that takes the module whole, or a name the index declares
+ * (`@ionic/angular/common`) or, for one that its package imports by a relative path, by the
+ * package and its path within it (`@ionic/angular/dist/x.js`), wherever the package is installed. An importer that takes the module whole, or a name the index declares
  * itself, keeps the index.
  */
 export function narrowBarrels(indexes: string[], root = process.cwd()): Plugin {
@@ -113,7 +114,7 @@ export function narrowBarrels(indexes: string[], root = process.cwd()): Plugin {
   const byEntryPoint = new Map<string, string>();
   const byPath: string[] = [];
   for (const index of indexes) {
-    if (/\.m?js$/.test(index)) byPath.push(join(root, 'node_modules', index));
+    if (/\.m?js$/.test(index)) byPath.push(packageFile(index, root));
     else byEntryPoint.set(index, require.resolve(index));
   }
   const files = new Set([...byEntryPoint.values(), ...byPath]);

@@ -6,18 +6,20 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.xml',
-  '.ico',
-]);
+/** The kinds of file that get compressed copies, with the content type each is served with. */
+export const COMPRESSIBLE_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.ico': 'image/vnd.microsoft.icon',
+};
+
 // Below this a compressed copy saves less than the encoding headers cost.
 const MIN_BYTES = 1024;
 
@@ -39,7 +41,8 @@ export interface Precompressed {
 export function precompress(buildDir: string): Precompressed {
   const total: Precompressed = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
   for (const file of [...files(buildDir)]) {
-    if (!COMPRESSIBLE.has(extname(file)) || statSync(file).size < MIN_BYTES) continue;
+    if (!Object.hasOwn(COMPRESSIBLE_TYPES, extname(file)) || statSync(file).size < MIN_BYTES)
+      continue;
     const content = readFileSync(file);
     const brotli = brotliCompressSync(content, {
       params: {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,17 +14,21 @@ const INDEX =
   `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
   `<script src="main-AB12CD34.js" type="module"></script></head><body>${'<p>NOVRA</p>'.repeat(200)}</body></html>`;
 
-/** A small build: index.html with its policy, a hashed script, the worker, manifest and a picture. */
-function build(): string {
+const indexWith = (policy: string) => INDEX.replace(POLICY, policy);
+
+/** A small build: index.html with its policy, a hashed script, the worker, manifests and a picture. */
+function build(index = INDEX): string {
   const dir = mkdtempSync(join(tmpdir(), 'novra-serve-'));
   mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(dir, 'index.html'), index);
   writeFileSync(join(dir, 'main-AB12CD34.js'), SCRIPT);
   writeFileSync(
-    join(dir, 'cache-worker.js'),
+    join(dir, 'ngsw-worker.js'),
     `self.addEventListener('fetch', () => {});\n${SCRIPT}`,
   );
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ index: '/index.html', files: SCRIPT }));
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"NOVRA"}');
+  writeFileSync(join(dir, 'assets', 'images', 'icon.svg'), `<svg>${SCRIPT}</svg>`);
   writeFileSync(join(dir, 'assets', 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   precompress(dir);
   return dir;
@@ -55,7 +59,8 @@ describe('serving the built app', () => {
     ['/', 'text/html', 'no-cache'],
     ['/index.html', 'text/html', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
-    ['/cache-worker.js', 'javascript', 'no-cache'],
+    ['/ngsw-worker.js', 'javascript', 'no-cache'],
+    ['/ngsw.json', 'application/json', 'no-cache'],
     ['/assets/images/logo.png', 'image/png', 'no-cache'],
   ];
   for (const [url, type, cacheControl] of caching) {
@@ -86,6 +91,31 @@ describe('serving the built app', () => {
     });
   }
 
+  const copies: [string, string, string, (body: Buffer) => Buffer][] = [
+    ['/main-AB12CD34.js.br', SCRIPT, 'br', brotliDecompressSync],
+    ['/main-AB12CD34.js.gz', SCRIPT, 'gzip', gunzipSync],
+    ['/index.html.gz', INDEX, 'gzip', gunzipSync],
+    [
+      '/ngsw.json.br',
+      JSON.stringify({ index: '/index.html', files: SCRIPT }),
+      'br',
+      brotliDecompressSync,
+    ],
+    ['/assets/images/icon.svg.gz', `<svg>${SCRIPT}</svg>`, 'gzip', gunzipSync],
+  ];
+  for (const [url, content, encoding, decode] of copies) {
+    it(`sends ${url}, asked for by name, as the file it was made from`, async () => {
+      const original = await get(url.replace(/\.(br|gz)$/, ''), encoding);
+      for (const accepted of [encoding, '']) {
+        const response = await get(url, accepted);
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-type'], original.headers['content-type']);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.equal(decode(response.rawPayload).toString('utf8'), content);
+      }
+    });
+  }
+
   const names: [string, boolean][] = [
     ['main-N2BHGY2B.js', true],
     ['chunk-D8-1GdSQ.js', true],
@@ -93,7 +123,9 @@ describe('serving the built app', () => {
     ['styles-M7SSAS23.css.gz', true],
     ['scripts-FD4IJM45.js', true],
     ['media/layers-55W3Q4RM.png', true],
-    ['cache-worker.js', false],
+    ['ngsw-worker.js', false],
+    ['ngsw.json', false],
+    ['safety-worker.js', false],
     ['index.html', false],
     ['manifest.webmanifest', false],
     ['assets/i18n/it.json', false],
@@ -131,6 +163,54 @@ describe('serving the built app', () => {
       const response = await get(url);
       assert.ok(response.statusCode >= 400 || response.body === INDEX, url);
       assert.ok(!response.body.includes('"dependencies"'), url);
+    }
+  });
+});
+
+describe('a new deploy into the folder being served', () => {
+  const NEW_POLICY =
+    "default-src 'self'; script-src 'self'; connect-src 'self' https://api.example.it";
+  const policyOf = async (app: FastifyInstance, url: string) =>
+    (await app.inject({ method: 'GET', url })).headers['content-security-policy'];
+
+  const deploys: [string, (dir: string) => void][] = [
+    [
+      'written over the old files',
+      (dir) => writeFileSync(join(dir, 'index.html'), indexWith(NEW_POLICY)),
+    ],
+    [
+      'put in place of the old folder',
+      (dir) => {
+        renameSync(dir, `${dir}-old`);
+        renameSync(build(indexWith(NEW_POLICY)), dir);
+      },
+    ],
+  ];
+  for (const [how, deploy] of deploys) {
+    it(`sends the new build's policy at once when ${how}`, async () => {
+      const dir = build();
+      const app = await createStaticApp(dir);
+      try {
+        assert.equal(await policyOf(app, '/'), `${POLICY}; frame-ancestors 'none'`);
+        deploy(dir);
+        for (const url of ['/', '/tabs/calendar', '/main-AB12CD34.js', '/ngsw.json']) {
+          assert.equal(await policyOf(app, url), `${NEW_POLICY}; frame-ancestors 'none'`, url);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  it('keeps the last policy while the page is missing in the middle of a deploy', async () => {
+    const dir = build();
+    const app = await createStaticApp(dir);
+    try {
+      await policyOf(app, '/');
+      renameSync(join(dir, 'index.html'), join(dir, 'index.old'));
+      assert.equal(await policyOf(app, '/main-AB12CD34.js'), `${POLICY}; frame-ancestors 'none'`);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -15,6 +15,8 @@ const invalid: [string, string, RegExp][] = [
   ['APP_TOKEN', 'Bearer 0123456789abc', /APP_TOKEN .*without a scheme prefix/],
   ['PUSH_APP_ID', 'not-a-uuid', /PUSH_APP_ID .*UUID/],
   ['COMPANY_PHONE', '0376 123456', /COMPANY_PHONE/],
+  ['ACCESSIBILITY_EMAIL', 'accessibilita.novra.example', /ACCESSIBILITY_EMAIL .*e-mail address/],
+  ['ACCESSIBILITY_EMAIL', 'a b@novra.example', /ACCESSIBILITY_EMAIL .*e-mail address/],
   ['COMPANY_COORDS', '45.1,10.2', /COMPANY_COORDS .*six decimals/],
   ['MAP_TILE_URL', 'https://tiles.example.org/tile.png', /MAP_TILE_URL .*\{z\}/],
 ];

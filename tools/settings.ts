@@ -60,6 +60,7 @@ const RULES: Record<string, (v: string) => string | null> = {
   PAYMENT_PORTAL_URL: httpsUrl,
   COMPANY_EMAIL: email,
   BUSINESS_EMAIL: email,
+  ACCESSIBILITY_EMAIL: email,
   COMPANY_PHONE: phone,
   COMPANY_GREEN_NUMBER: phone,
   COMPANY_ADDRESS: pattern(

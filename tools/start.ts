@@ -3,13 +3,13 @@
 import { startStandIn } from '../server/app.ts';
 import { DEV_APP_TOKEN } from '../server/dev-token.ts';
 import { buildApp } from './build-app.ts';
+import { PORT_VARIABLES, portFromEnv } from './free-port.ts';
 import { LOCAL_HOST, localUrl } from './local-hosts.ts';
 import { serveStatic } from './serve-static.ts';
 
-const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const appPort = port('NOVRA_APP_PORT', 8100);
-const apiPort = port('NOVRA_API_PORT', 8110);
-const calendarPort = port('NOVRA_CALENDAR_PORT', 8111);
+const [appPort, apiPort, calendarPort] = await Promise.all(
+  PORT_VARIABLES.map((name, i) => portFromEnv(name, () => [8100, 8110, 8111][i])),
+);
 const token = process.env['NOVRA_APP_TOKEN'] ?? DEV_APP_TOKEN;
 
 const apiBaseUrl = process.env['NOVRA_API_BASE_URL'];

@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  ErrorHandler,
   inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -11,13 +12,17 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
+import { LoggingErrorHandler } from '../services/logging-error-handler';
+import { provideOutboxTriggers } from '../services/outbox-triggers';
 import { ScreenLoadService } from '../services/screen-load-service';
+import { provideOfflineWorker } from '../worker/app-updates';
 import { APP_ROUTES } from './app-routes';
 import { provideIonic } from './provide-ionic';
 
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideZonelessChangeDetection(),
     provideRouter(
       APP_ROUTES,
@@ -36,5 +41,7 @@ export const APP_CONFIG: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     ...PLATFORM_PROVIDERS,
+    provideOfflineWorker(),
+    provideOutboxTriggers(),
   ],
 };

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { COLLECTION_POINTS_MAPS } from '../config/municipality-lists';
 import { SETTINGS } from '../config/settings';
 import type { Municipality } from '../models/municipality';
@@ -12,44 +11,16 @@ import type { FakeUrlOpener } from '../platform/fakes/fake-url-opener';
 import { EventBus } from '../services/event-bus';
 import { ProfileState } from '../services/profile-state';
 import { NavService } from '../services/nav-service';
+import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
+import type { TextService } from '../services/text-service';
+import {
+  MENU_ENTRIES,
+  isPageEntry,
+  menuEntriesFor,
+  type MenuEntry,
+  type MenuFacts,
+} from './menu-entries';
 import { MenuPage } from './menu-page';
-
-const TEXTS = {
-  ABOUT_US: 'Chi siamo',
-  PROFILES: 'Comuni',
-  MY_REPORTS: { TITLE: 'Le mie segnalazioni' },
-  INSTRUCTION: 'Istruzioni raccolta rifiuti',
-  THIS_IS_NO_PLASTIC_BAG: 'Non è un sacchetto di plastica',
-  ECOLOGICAL_ISLAND: 'Isola ecologica',
-  COLLECTION_CENTER: 'Centro di raccolta',
-  COLLECTION_POINTS_MAP: 'Mappa punti di raccolta',
-  ECO_OFFICE: 'Eco-Sportello',
-  TARI: 'Sportello Ta.Ri.',
-  TAX_OFFICE: 'Sportello Tributi',
-  PAGOPA_TITLE: 'Pagamenti Ta.Ri.',
-  BUSINESS_SERVICES: 'Servizi Retail per le Imprese',
-  NEWS: 'Novità',
-  GREEN_CARD: 'Programma Fedeltà',
-  CONTACTS: 'Contatti',
-  LEGAL_NOTES: 'Note legali',
-  TUTORIAL: 'Tutorial',
-};
-
-const ALWAYS_BEFORE = [
-  'Chi siamo',
-  'Comuni',
-  'Le mie segnalazioni',
-  'Istruzioni raccolta rifiuti',
-  'Non è un sacchetto di plastica',
-];
-const ALWAYS_AFTER = [
-  'Servizi Retail per le Imprese',
-  'Novità',
-  'Programma Fedeltà',
-  'Contatti',
-  'Note legali',
-  'Tutorial',
-];
 
 // The map rows belong to the deployment: take one that exists and a name that has none.
 const MAPPED = COLLECTION_POINTS_MAPS[0];
@@ -59,22 +30,41 @@ function profile(municipality?: Municipality): User {
   return { code: 1, current: true, currentMunicipality: municipality };
 }
 
+const facts = (overrides: Partial<MenuFacts>): MenuFacts => ({
+  ecoIsland: false,
+  taxOfficeKey: 'TAX_OFFICE',
+  pagopa: false,
+  mapUrl: '',
+  ...overrides,
+});
+const BORGALTO = facts({ taxOfficeKey: 'TARI', pagopa: true });
+
 describe('MenuPage', () => {
   let store: FakeKeyValueStore;
   let push: ReturnType<typeof vi.fn>;
+  let texts: TextService;
 
-  beforeEach(() => {
+  /** The shipped texts of the entries the table shows for `shown`; a key without one fails. */
+  function expected(shown: MenuFacts): string[] {
+    return menuEntriesFor(shown).map(({ key }) => {
+      const text = texts.instant(key);
+      if (key && text === key) throw new Error(`No text for the menu key "${key}"`);
+      return text;
+    });
+  }
+
+  beforeEach(async () => {
     // The store answers on a timer: running the timers lets every read the menu started finish.
     vi.useFakeTimers();
     push = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        provideTranslateService({ lang: 'it' }),
+        provideTestTexts(),
         { provide: NavService, useValue: { push } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('it', TEXTS);
+    texts = await loadTestTexts();
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });
 
@@ -108,36 +98,32 @@ describe('MenuPage', () => {
     [
       'travona, the eco office whatever the lists say',
       { slug: 'travona', name: UNMAPPED },
-      ['Centro di raccolta', 'Eco-Sportello'],
+      facts({ taxOfficeKey: 'ECO_OFFICE' }),
     ],
-    [
-      'borgalto, with a Ta.Ri. desk and PagoPA',
-      { slug: 'borgalto', name: UNMAPPED },
-      ['Centro di raccolta', 'Sportello Ta.Ri.', 'Pagamenti Ta.Ri.'],
-    ],
+    ['borgalto, with a Ta.Ri. desk and PagoPA', { slug: 'borgalto', name: UNMAPPED }, BORGALTO],
     [
       'brenzola, which calls its centre an ecological island',
       { slug: 'brenzola', name: UNMAPPED },
-      ['Isola ecologica', 'Sportello Tributi'],
+      facts({ ecoIsland: true }),
     ],
     [
       'a municipality in no list and without a map row',
       { slug: 'lontano', name: UNMAPPED },
-      ['Centro di raccolta', 'Sportello Tributi'],
+      facts({}),
     ],
     [
       'a municipality with a map row',
       { slug: 'lontano', name: MAPPED.municipality },
-      ['Centro di raccolta', 'Mappa punti di raccolta', 'Sportello Tributi'],
+      facts({ mapUrl: MAPPED.url }),
     ],
     [
       'a name that matches a map row only ignoring case',
       { slug: 'lontano', name: MAPPED.municipality.toUpperCase() },
-      ['Centro di raccolta', 'Sportello Tributi'],
+      facts({}),
     ],
-  ])('lists the entries for %s', async (_case, municipality, middle) => {
+  ])('lists the entries for %s', async (_case, municipality, shown) => {
     const { labels } = await open(profile(municipality));
-    expect(labels()).toEqual([...ALWAYS_BEFORE, ...middle, ...ALWAYS_AFTER]);
+    expect(labels()).toEqual(expected(shown));
   });
 
   it.each([
@@ -152,7 +138,7 @@ describe('MenuPage', () => {
       '',
     ]);
     expect(page.url()).toBe('');
-    expect(labels()).toEqual([...ALWAYS_BEFORE, 'Centro di raccolta', '', ...ALWAYS_AFTER]);
+    expect(labels()).toEqual(expected(facts({ taxOfficeKey: '' })));
   });
 
   it('takes the map address from the row whose name matches exactly', async () => {
@@ -195,35 +181,47 @@ describe('MenuPage', () => {
     expect(counts()).toEqual(before);
   });
 
-  it.each([
-    ['Chi siamo', 'about', {}],
-    ['Comuni', 'profiles', { fromMenu: true }],
-    ['Le mie segnalazioni', 'my-reports', {}],
-    ['Istruzioni raccolta rifiuti', 'instruction', {}],
-    ['Centro di raccolta', 'island', {}],
-    ['Sportello Ta.Ri.', 'tari', {}],
-    ['Pagamenti Ta.Ri.', 'pagopa', {}],
-    ['Servizi Retail per le Imprese', 'business-service', {}],
-    ['Novità', 'news', {}],
-    ['Programma Fedeltà', 'green-card', {}],
-    ['Contatti', 'contacts', {}],
-    ['Note legali', 'legal-notice', {}],
-    ['Tutorial', 'tutorial', {}],
-  ])('"%s" pushes %s', async (text, page, params) => {
-    const { tap } = await open(profile({ slug: 'borgalto', name: UNMAPPED }));
-    await tap(text);
-    expect(push).toHaveBeenCalledExactlyOnceWith(page, params);
+  it('shows a row added to the table in its place, and opens its screen', async () => {
+    const table = MENU_ENTRIES as MenuEntry[];
+    const row: MenuEntry = { id: 'terms', key: 'TERMS_CONDITIONS_SHORT', icon: '', page: 'terms' };
+    table.splice(1, 0, row);
+    try {
+      const { labels, tap } = await open(profile({ slug: 'borgalto', name: UNMAPPED }));
+      expect(labels().slice(0, 3)).toEqual([
+        texts.instant('ABOUT_US'),
+        texts.instant('TERMS_CONDITIONS_SHORT'),
+        texts.instant('PROFILES'),
+      ]);
+      await tap(texts.instant('TERMS_CONDITIONS_SHORT'));
+      expect(push).toHaveBeenCalledExactlyOnceWith('terms', {});
+    } finally {
+      table.splice(table.indexOf(row), 1);
+    }
   });
 
-  it.each([
-    ['Non è un sacchetto di plastica', SETTINGS.PLASTIC_BAG_URL],
-    ['Mappa punti di raccolta', MAPPED.url],
-  ])('"%s" opens its page in the system browser', async (text, url) => {
-    const { tap } = await open(profile({ slug: 'borgalto', name: MAPPED.municipality }));
-    await tap(text);
-    expect((TestBed.inject(UrlOpener) as FakeUrlOpener).opened).toEqual([
-      { url, target: '_system', options: 'closebuttoncaption=Chiudi,location=yes' },
-    ]);
-    expect(push).not.toHaveBeenCalled();
-  });
+  it.each(menuEntriesFor(BORGALTO).filter(isPageEntry))(
+    'the entry "$key" pushes $page',
+    async ({ key, page, params }) => {
+      const { tap } = await open(profile({ slug: 'borgalto', name: UNMAPPED }));
+      await tap(texts.instant(key));
+      expect(push).toHaveBeenCalledExactlyOnceWith(page, params ?? {});
+    },
+  );
+
+  const MAPPED_BORGALTO = { ...BORGALTO, mapUrl: MAPPED.url };
+  it.each(menuEntriesFor(MAPPED_BORGALTO).filter((entry) => !isPageEntry(entry)))(
+    'the entry "$key" opens its page in the system browser',
+    async (entry) => {
+      const { tap } = await open(profile({ slug: 'borgalto', name: MAPPED.municipality }));
+      await tap(texts.instant(entry.key));
+      expect((TestBed.inject(UrlOpener) as FakeUrlOpener).opened).toEqual([
+        {
+          url: 'url' in entry ? entry.url(MAPPED_BORGALTO, SETTINGS) : '',
+          target: '_system',
+          options: 'closebuttoncaption=Chiudi,location=yes',
+        },
+      ]);
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 });

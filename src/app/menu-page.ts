@@ -8,24 +8,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  bagHandleOutline,
-  bookOutline,
-  briefcaseOutline,
-  callOutline,
-  cardOutline,
-  documentTextOutline,
-  documentsOutline,
-  giftOutline,
-  helpCircleOutline,
-  informationCircleOutline,
-  locationOutline,
-  mapOutline,
-  newspaperOutline,
-  peopleOutline,
-  receiptOutline,
-} from 'ionicons/icons';
 import {
   COLLECTION_POINTS_MAPS,
   ECO_OFFICE_MUNICIPALITY,
@@ -36,11 +18,12 @@ import {
 import { SETTINGS } from '../config/settings';
 import type { Municipality } from '../models/municipality';
 import { ExtLinkService } from '../services/ext-link-service';
+import { ignoreFailure } from '../services/logger';
 import { NavService } from '../services/nav-service';
 import { ProfileState } from '../services/profile-state';
-import type { PageName } from './page-names';
+import { isPageEntry, menuEntriesFor, type MenuFacts } from './menu-entries';
 
-interface MenuEntry {
+interface ShownEntry {
   id: string;
   key: string;
   icon: string;
@@ -91,72 +74,34 @@ export class MenuPage {
       ? ''
       : (COLLECTION_POINTS_MAPS.find((row) => row.municipality === name)?.url ?? '');
   });
-  readonly plasticBagUrl = SETTINGS.PLASTIC_BAG_URL;
 
-  protected readonly entries = computed<MenuEntry[]>(() => {
-    const entries: MenuEntry[] = [
-      this.page('about', 'ABOUT_US', 'information-circle-outline'),
-      this.page('profiles', 'PROFILES', 'people-outline', { fromMenu: true }),
-      this.page('my-reports', 'MY_REPORTS.TITLE', 'documents-outline'),
-      this.page('instruction', 'INSTRUCTION', 'book-outline'),
-      this.link('plastic-bag', 'THIS_IS_NO_PLASTIC_BAG', 'bag-handle-outline', this.plasticBagUrl),
-      this.page(
-        'island',
-        this.hasEcoIsland() ? 'ECOLOGICAL_ISLAND' : 'COLLECTION_CENTER',
-        'location-outline',
-      ),
-    ];
-    if (this.url()) {
-      entries.push(this.link('map', 'COLLECTION_POINTS_MAP', 'map-outline', this.url()));
-    }
-    entries.push(this.page('tari', this.taxOfficeKey(), 'receipt-outline'));
-    if (this.hasPagopa()) entries.push(this.page('pagopa', 'PAGOPA_TITLE', 'card-outline'));
-    entries.push(
-      this.page('business-service', 'BUSINESS_SERVICES', 'briefcase-outline'),
-      this.page('news', 'NEWS', 'newspaper-outline'),
-      this.page('green-card', 'GREEN_CARD', 'gift-outline'),
-      this.page('contacts', 'CONTACTS', 'call-outline'),
-      this.page('legal-notice', 'LEGAL_NOTES', 'document-text-outline'),
-      this.page('tutorial', 'TUTORIAL', 'help-circle-outline'),
-    );
-    return entries;
-  });
+  private readonly facts = computed<MenuFacts>(() => ({
+    ecoIsland: this.hasEcoIsland(),
+    taxOfficeKey: this.taxOfficeKey(),
+    pagopa: this.hasPagopa(),
+    mapUrl: this.url(),
+  }));
 
-  constructor() {
-    addIcons({
-      informationCircleOutline,
-      peopleOutline,
-      bookOutline,
-      bagHandleOutline,
-      locationOutline,
-      mapOutline,
-      receiptOutline,
-      cardOutline,
-      briefcaseOutline,
-      newspaperOutline,
-      giftOutline,
-      callOutline,
-      documentTextOutline,
-      documentsOutline,
-      helpCircleOutline,
-    });
-  }
+  protected readonly entries = computed<ShownEntry[]>(() =>
+    menuEntriesFor(this.facts()).map((entry) => {
+      if (isPageEntry(entry)) {
+        const { page, params = {} } = entry;
+        return {
+          ...entry,
+          open: () => {
+            this.nav
+              .push(page, params)
+              .catch(ignoreFailure(`Opening ${page} from the menu failed`));
+          },
+        };
+      }
+      const url = entry.url(this.facts(), SETTINGS);
+      return { ...entry, open: () => this.extLink.open(url) };
+    }),
+  );
 
   /** Reads the current profile again; the entries follow it. */
   async initMenu(): Promise<void> {
     await this.profile.refresh();
-  }
-
-  private page(
-    page: PageName,
-    key: string,
-    icon: string,
-    params: Record<string, unknown> = {},
-  ): MenuEntry {
-    return { id: page, key, icon, open: () => void this.nav.push(page, params) };
-  }
-
-  private link(id: string, key: string, icon: string, url: string): MenuEntry {
-    return { id, key, icon, open: () => this.extLink.open(url) };
   }
 }

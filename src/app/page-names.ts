@@ -19,6 +19,8 @@ export const PAGE_NAMES = [
   'tutorial',
   'my-reports',
   'info-point-detail',
+  'language',
+  'accessibility',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
 

@@ -27,6 +27,9 @@ export const PUSHABLE_PAGES = {
   'my-reports': () => import('../pages/my-reports/my-reports-page').then((m) => m.MyReportsPage),
   'info-point-detail': () =>
     import('../pages/info-point-detail/info-point-detail-page').then((m) => m.InfoPointDetailPage),
+  language: () => import('../pages/language/language-page').then((m) => m.LanguagePage),
+  accessibility: () =>
+    import('../pages/accessibility/accessibility-page').then((m) => m.AccessibilityPage),
 } satisfies Record<PageName, Loader>;
 
 export const TAB_ROOTS: Record<TabName, Loader> = {

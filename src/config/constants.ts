@@ -1,4 +1,6 @@
 export const APP_VERSION = '3.2.6';
+/** When the accessibility statement was last checked against the app. */
+export const ACCESSIBILITY_REVIEWED = '2026-12-25';
 export const STORAGE_VERSION_CURRENT = 3;
 export const LANGUAGES = ['it', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -21,10 +23,15 @@ export const STORAGE_KEYS = {
   vKey: 'V_KEY',
   ppKey: 'PP_KEY',
   calendars: 'G1_CALENDARS',
+  wastes: 'G1_WASTES',
   reminderPreferences: 'G1_REMINDER_PREF',
   sentReports: 'G1_SENT_REPORTS',
   reportContact: 'G1_REPORT_CONTACT',
   language: 'G1_LANGUAGE',
+  /** Reports written and not yet sent, without their bodies, oldest first. */
+  outbox: 'G1_OUTBOX',
+  /** Followed by a report's id: its body, photo included, as it will be sent. */
+  outboxReport: 'G1_OUTBOX_REPORT.',
 } as const;
 
 export const STATUS_BAR_COLOR = '#92C41B';

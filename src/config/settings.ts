@@ -17,6 +17,7 @@ export interface DeploymentSettings {
   readonly PAYMENT_PORTAL_URL: string;
   readonly COMPANY_EMAIL: string;
   readonly BUSINESS_EMAIL: string;
+  readonly ACCESSIBILITY_EMAIL: string;
   readonly COMPANY_PHONE: string;
   readonly COMPANY_GREEN_NUMBER: string;
   readonly COMPANY_ADDRESS: string;

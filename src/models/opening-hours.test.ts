@@ -1,6 +1,8 @@
 import type { Island } from './island';
+import { isNationalHoliday } from './public-holidays';
 import {
   islandHours,
+  lineCoversToday,
   openingStatus,
   parseDates,
   parseIntervals,
@@ -102,7 +104,7 @@ describe('openingStatus of a collection centre', () => {
     [
       'Tuesday 6 January is a closing day',
       '2026-01-06T15:00:00+01:00',
-      { open: false, opensInDays: 1, opensWeekday: 3, opensAt: '09:00' },
+      { open: false, opensInDays: 1, opensWeekday: 3, opensAt: '09:00', holiday: true },
     ],
     [
       'the summer closure skips the weeks of August',
@@ -148,10 +150,6 @@ describe('openingStatus of a collection centre', () => {
       { ...SEASONAL, holidays: [{ range: 'Festività nazionali', note: 'Chiuso.' }] },
     ],
     [
-      'a closing note that says something else',
-      { ...SEASONAL, holidays: [{ range: '15 agosto', note: 'Orario ridotto.' }] },
-    ],
-    [
       'two groups without dates',
       { ...SEASONAL, timetables: SEASONAL.timetables!.map((g) => ({ ...g, range: undefined })) },
     ],
@@ -171,6 +169,183 @@ describe('openingStatus of a collection centre', () => {
       ],
     };
     expect(status(island, '2026-03-14T15:00:00+01:00')).toEqual({ open: true, closesAt: '17:30' });
+  });
+});
+
+describe('national holidays', () => {
+  it.each([
+    // Easter in March (2027) and in April (2026, 2030).
+    ['2027-03-28', true],
+    ['2027-03-29', true],
+    ['2027-04-05', false],
+    ['2026-04-05', true],
+    ['2026-04-06', true],
+    ['2030-04-21', true],
+    ['2030-04-22', true],
+    ['2030-04-23', false],
+    ['2027-01-01', true],
+    ['2027-01-06', true],
+    ['2027-04-25', true],
+    ['2027-05-01', true],
+    ['2027-06-02', true],
+    ['2027-08-15', true],
+    ['2027-11-01', true],
+    ['2027-12-08', true],
+    ['2027-12-25', true],
+    ['2027-12-26', true],
+    ['2027-12-24', false],
+    ['2027-01-02', false],
+    ['2027-08-14', false],
+    ['2027-06-29', false],
+  ])('%s is a national holiday: %s', (iso, expected) => {
+    const [year, month, day] = iso.split('-').map(Number);
+    expect(isNationalHoliday({ year, month, day })).toBe(expected);
+  });
+
+  /** Open every day of the year, mornings only, with no closing day listed. */
+  const EVERY_DAY: Island = {
+    id: 4,
+    timetables: [
+      { range: "Tutto l'anno", timetables: week(...Array(7).fill(['08:00 - 12:00', ''])) },
+    ],
+  };
+  const listing = (range: string, note: string): Island => ({
+    ...EVERY_DAY,
+    timetables: [{ timetables: week(...Array(7).fill(['08:00 - 12:00', '14:00 - 18:00'])) }],
+    holidays: [{ range, note }],
+  });
+
+  it.each([
+    [
+      'Easter Sunday in March: closed, and Easter Monday too',
+      EVERY_DAY,
+      '2027-03-28T10:00:00+02:00',
+      { open: false, opensInDays: 2, opensWeekday: 2, opensAt: '08:00', holiday: true },
+    ],
+    [
+      'the Saturday before Easter: "apre" skips Sunday and Monday',
+      EVERY_DAY,
+      '2027-03-27T13:00:00+01:00',
+      { open: false, opensInDays: 3, opensWeekday: 2, opensAt: '08:00' },
+    ],
+    [
+      'Christmas Eve afternoon: the next opening is after Santo Stefano',
+      EVERY_DAY,
+      '2027-12-24T13:00:00+01:00',
+      { open: false, opensInDays: 3, opensWeekday: 1, opensAt: '08:00' },
+    ],
+    [
+      'a holiday listed with a note naming it',
+      listing('29 giugno', 'Festa del patrono'),
+      '2027-06-29T10:00:00+02:00',
+      { open: false, opensInDays: 1, opensWeekday: 3, opensAt: '08:00' },
+    ],
+    [
+      'a closing day for the stock-take',
+      listing('Dal 3 al 4 marzo', 'Inventario'),
+      '2027-03-03T10:00:00+01:00',
+      { open: false, opensInDays: 2, opensWeekday: 5, opensAt: '08:00' },
+    ],
+    [
+      'a closing day whose note only names the holiday',
+      listing('25 dicembre', 'Natale'),
+      '2027-12-25T10:00:00+01:00',
+      { open: false, opensInDays: 2, opensWeekday: 1, opensAt: '08:00', holiday: true },
+    ],
+    [
+      'reduced hours read as closed',
+      listing('14 agosto', 'Orario ridotto.'),
+      '2027-08-14T10:00:00+02:00',
+      { open: false, opensInDays: 2, opensWeekday: 1, opensAt: '08:00' },
+    ],
+    [
+      'a national holiday open in the morning by its listing',
+      listing('15 agosto', 'Aperto solo al mattino'),
+      '2027-08-15T10:00:00+02:00',
+      { open: true, closesAt: '12:00' },
+    ],
+    [
+      'the same listing in the afternoon',
+      listing('15 agosto', 'Aperto solo al mattino'),
+      '2027-08-15T15:00:00+02:00',
+      { open: false, opensInDays: 1, opensWeekday: 1, opensAt: '08:00', holiday: true },
+    ],
+    [
+      '"Chiuso il pomeriggio" keeps the morning',
+      listing('24 dicembre', 'Chiuso il pomeriggio'),
+      '2027-12-24T11:00:00+01:00',
+      { open: true, closesAt: '12:00' },
+    ],
+    [
+      '"Aperto solo il pomeriggio" keeps the afternoon',
+      listing('Pasquetta', 'Aperto solo il pomeriggio'),
+      '2027-03-29T10:00:00+02:00',
+      { open: false, opensInDays: 0, opensWeekday: 1, opensAt: '14:00' },
+    ],
+    [
+      'opening hours of its own in the note',
+      listing('1 maggio', 'Apertura straordinaria dalle 9:00 alle 11:00'),
+      '2027-05-01T10:30:00+02:00',
+      { open: true, closesAt: '11:00' },
+    ],
+    [
+      'a national holiday listed as open as usual',
+      listing('2 giugno', 'Aperto con orario regolare'),
+      '2027-06-02T15:00:00+02:00',
+      { open: true, closesAt: '18:00' },
+    ],
+  ])('%s', (_case, island, iso, expected) => {
+    expect(status(island, iso)).toEqual(expected);
+  });
+
+  const SHOP = ['Lunedì - Sabato: 09:00 - 12:30 / 15:30 - 19:30'];
+  it.each([
+    [
+      'the stand-in shop on Christmas Day, a Friday',
+      ['Lunedì: 15:30 - 19:30', 'Martedì - Sabato: 09:00 - 12:30 / 15:30 - 19:30'],
+      '2026-12-25T10:00:00+01:00',
+      { open: false, opensInDays: 3, opensWeekday: 1, opensAt: '15:30', holiday: true },
+    ],
+    [
+      'Ferragosto on a Saturday',
+      SHOP,
+      '2026-08-15T10:00:00+02:00',
+      { open: false, opensInDays: 2, opensWeekday: 1, opensAt: '09:00', holiday: true },
+    ],
+    [
+      'Easter Monday in March',
+      SHOP,
+      '2027-03-29T10:00:00+02:00',
+      { open: false, opensInDays: 1, opensWeekday: 2, opensAt: '09:00', holiday: true },
+    ],
+    [
+      'a shop open on holidays by its "festivi" line',
+      [...SHOP, 'Domenica e festivi: 10:00 - 12:00'],
+      '2027-03-29T11:00:00+02:00',
+      { open: true, closesAt: '12:00' },
+    ],
+    [
+      'a shop open on a date of its own',
+      [...SHOP, '15 agosto: 09:00 - 12:00'],
+      '2026-08-15T10:00:00+02:00',
+      { open: true, closesAt: '12:00' },
+    ],
+    [
+      'a shop closed on a date of its own',
+      [...SHOP, '24 dicembre: Chiuso'],
+      '2027-12-24T10:00:00+01:00',
+      { open: false, opensInDays: 3, opensWeekday: 1, opensAt: '09:00' },
+    ],
+  ])('%s', (_case, lines, iso, expected) => {
+    expect(shopStatus(lines, rome(iso))).toEqual(expected);
+  });
+
+  it.each([
+    ['2027-03-29T10:00:00+02:00', [false, true]],
+    ['2027-03-30T10:00:00+02:00', [true, false]],
+  ])('on %s the shop marks the line that holds the day', (iso, expected) => {
+    const lines = [...SHOP, 'Festivi: 10:00 - 12:00'];
+    expect(lines.map((line) => lineCoversToday(line, rome(iso)))).toEqual(expected);
   });
 });
 

@@ -3,6 +3,7 @@
 // badge is shown rather than a wrong one. Times are the wall clock of Europe/Rome.
 import type { Island } from './island';
 import { easterSunday } from '../../shared/easter';
+import { isNationalHoliday } from './public-holidays';
 
 /** Minutes after midnight, `from` inclusive, `to` exclusive. */
 export interface Interval {
@@ -23,12 +24,17 @@ export interface CivilDate {
   day: number;
 }
 
-/** Which part of a closing day stays open. */
-type ClosureKind = 'closed' | 'morning-only' | 'afternoon-only';
+/**
+ * What a listed day keeps of its weekday's hours: nothing, one part of the day, all of it, or
+ * hours of its own.
+ */
+type ClosureKind = 'closed' | 'morning-only' | 'afternoon-only' | 'regular' | 'hours';
 
 interface Closure {
   matches: (date: CivilDate) => boolean;
   kind: ClosureKind;
+  /** The day's own hours, for the kind 'hours'. */
+  hours?: Interval[];
 }
 
 /** One day's opening, split where the source splits it into morning and afternoon. */
@@ -47,7 +53,10 @@ interface Season {
 
 export interface OpeningHours {
   seasons: Season[];
+  /** Days listed with what they keep of their hours; a national holiday not listed is closed. */
   closures: Closure[];
+  /** The hours of national holidays when the place lists them ("Domenica e festivi: …"). */
+  holidays?: Interval[];
 }
 
 export interface OpeningStatus {
@@ -59,6 +68,8 @@ export interface OpeningStatus {
   /** Weekday of the next opening, 1 Monday to 7 Sunday. */
   opensWeekday?: number;
   opensAt?: string;
+  /** Closed today for a national holiday. */
+  holiday?: boolean;
 }
 
 /** How far ahead a closed place's next opening is looked for. */
@@ -224,12 +235,42 @@ function inRange(from: MonthDay, to: MonthDay, date: CivilDate): boolean {
   return key(from) <= key(to) ? key(from) <= at && at <= key(to) : at >= key(from) || at <= key(to);
 }
 
-function closureKind(note: string | undefined): ClosureKind | undefined {
+const TIME_SPAN = /(\d{1,2})[:.](\d{2}) ?(?:-|–|—|alle|a) ?(\d{1,2})[:.](\d{2})/g;
+
+/**
+ * What a closing day's note leaves open. A listed day is closed whatever it is called ("Natale",
+ * "Inventario"), unless the note says the place opens: for part of the day ("Aperto solo la
+ * mattina", "Chiuso il pomeriggio"), at given times, or as usual.
+ */
+function closureOf(note: string | undefined): Pick<Closure, 'kind' | 'hours'> {
   const plain = normalise(note ?? '');
-  if (/^aperto solo (la|al) mattin[ao]$/.test(plain)) return 'morning-only';
-  if (/^aperto solo (il|al) pomeriggio$/.test(plain)) return 'afternoon-only';
-  if (plain === '' || /\bchius/.test(plain)) return 'closed';
-  return undefined;
+  // Each part of the day takes the word before it: "aperto la mattina, chiuso il pomeriggio".
+  const open = { morning: false, afternoon: false };
+  const shut = { morning: false, afternoon: false };
+  let said: typeof open | undefined;
+  let opens = false;
+  for (const [word] of plain.matchAll(/\b(?:apert[oae]|apre|apertura|chius|mattin|pomerigg)/g)) {
+    if (word.startsWith('chius')) said = shut;
+    else if (word.startsWith('ap')) said = open;
+    else if (said) said[word.startsWith('mattin') ? 'morning' : 'afternoon'] = true;
+    opens ||= word.startsWith('ap');
+  }
+  if (opens) {
+    const hours: Interval[] = [];
+    for (const match of plain.matchAll(TIME_SPAN)) {
+      const from = timeOf(match[1], match[2]);
+      const to = timeOf(match[3], match[4]);
+      if (from === undefined || to === undefined || from >= to) return { kind: 'closed' };
+      hours.push({ from, to });
+    }
+    if (hours.length > 0) return { kind: 'hours', hours };
+  }
+  const morning = (open.morning || shut.afternoon) && !open.afternoon && !shut.morning;
+  const afternoon = (open.afternoon || shut.morning) && !open.morning && !shut.afternoon;
+  if (morning) return { kind: 'morning-only' };
+  if (afternoon) return { kind: 'afternoon-only' };
+  if (opens && /\b(?:regolar|normal|consuet|solit)/.test(plain)) return { kind: 'regular' };
+  return { kind: 'closed' };
 }
 
 /**
@@ -265,36 +306,56 @@ export function islandHours(island: Island): OpeningHours | undefined {
   const closures: Closure[] = [];
   for (const holiday of island.holidays ?? []) {
     const matches = parseDates(holiday.range ?? '');
-    const kind = closureKind(holiday.note);
-    if (!matches || !kind) return undefined;
-    closures.push({ matches, kind });
+    if (!matches) return undefined;
+    closures.push({ matches, ...closureOf(holiday.note) });
   }
   return { seasons, closures };
 }
 
-/** Lines such as "Martedì - Sabato: 09:00 - 12:30 / 15:30 - 19:30" of a shop. */
+/**
+ * Lines such as "Martedì - Sabato: 09:00 - 12:30 / 15:30 - 19:30" of a shop, "Domenica e festivi:
+ * 09:00 - 12:00" for the national holidays, "15 agosto: Chiuso" for a date of its own.
+ */
 export function shopHours(lines: unknown): OpeningHours | undefined {
   if (!Array.isArray(lines) || lines.length === 0) return undefined;
   const days: DayHours[] = WEEKDAYS.map(() => ({ am: [], pm: [] }));
+  const closures: Closure[] = [];
+  let holidays: Interval[] | undefined;
   for (const line of lines) {
     const parsed = parseShopLine(line);
     if (!parsed) return undefined;
     for (const weekday of parsed.weekdays) days[weekday].am.push(...parsed.intervals);
+    if (parsed.holidays) holidays = [...(holidays ?? []), ...parsed.intervals];
+    if (parsed.dates)
+      closures.push({ matches: parsed.dates, kind: 'hours', hours: parsed.intervals });
   }
-  return { seasons: [{ days }], closures: [] };
+  return { seasons: [{ days }], closures, holidays };
 }
 
-/** The weekdays (0 Monday) and hours of one shop line. */
-export function parseShopLine(
-  line: unknown,
-): { weekdays: number[]; intervals: Interval[] } | undefined {
+/** The weekdays (0 Monday), national holidays or dates, and the hours of one shop line. */
+export function parseShopLine(line: unknown):
+  | {
+      weekdays: number[];
+      holidays: boolean;
+      dates?: (date: CivilDate) => boolean;
+      intervals: Interval[];
+    }
+  | undefined {
   if (typeof line !== 'string') return undefined;
-  const match = /^([^\d:]+):\s*(.+)$/.exec(line.trim());
+  const match = /^([^:]+):\s*(.+)$/.exec(line.trim());
   if (!match) return undefined;
-  const weekdays = parseWeekdays(match[1]);
   const intervals = parseIntervals(match[2]);
-  if (!weekdays || !intervals) return undefined;
-  return { weekdays, intervals };
+  if (!intervals) return undefined;
+  const label = normalise(match[1]);
+  const holidays = /^(?:(.+) e )?(?:i )?(?:giorni )?festivi$/.exec(label);
+  if (holidays) {
+    const weekdays = holidays[1] === undefined ? [] : parseWeekdays(holidays[1]);
+    return weekdays && { weekdays, holidays: true, intervals };
+  }
+  const weekdays = parseWeekdays(label);
+  if (weekdays) return { weekdays, holidays: false, intervals };
+  const dates = /\d/.test(label) ? parseDates(label) : undefined;
+  return dates && { weekdays: [], holidays: false, dates, intervals };
 }
 
 function weekdayOf(word: string): number | undefined {
@@ -337,17 +398,25 @@ export function seasonIndex(hours: OpeningHours, date: CivilDate): number | unde
   return undated.length === 1 ? undated[0].index : undefined;
 }
 
-/** Opening intervals of one date, closing days applied; undefined when it cannot be told. */
+/**
+ * Opening intervals of one date, closing days and national holidays applied; undefined when it
+ * cannot be told.
+ */
 export function intervalsOn(hours: OpeningHours, date: CivilDate): Interval[] | undefined {
   const index = seasonIndex(hours, date);
   if (index === undefined) return undefined;
+  const listed = hours.closures.filter((closure) => closure.matches(date));
+  if (listed.length === 0 && isNationalHoliday(date)) return merge(hours.holidays ?? []);
+  // Two listings of one day that disagree: closed wins, then hours of its own.
+  if (listed.some((closure) => closure.kind === 'closed')) return [];
+  const own = listed.find((closure) => closure.kind === 'hours');
+  if (own) return merge(own.hours ?? []);
   const day = hours.seasons[index].days[weekdayIndex(date)] ?? { am: [], pm: [] };
   let am = day.am;
   let pm = day.pm;
-  for (const closure of hours.closures) {
-    if (!closure.matches(date)) continue;
-    if (closure.kind !== 'afternoon-only') pm = [];
-    if (closure.kind !== 'morning-only') am = [];
+  for (const closure of listed) {
+    if (closure.kind === 'morning-only') pm = [];
+    if (closure.kind === 'afternoon-only') am = [];
   }
   return merge([...am, ...pm]);
 }
@@ -364,9 +433,14 @@ function merge(intervals: Interval[]): Interval[] {
   return merged;
 }
 
-/** Whether a shop line names the weekday (0 Monday) of `now` in Rome. */
+/** Whether a shop line gives the hours of the day of `now` in Rome. */
 export function lineCoversToday(line: unknown, now: Date): boolean {
-  return parseShopLine(line)?.weekdays.includes(weekdayIndex(romeNow(now).date)) ?? false;
+  const parsed = parseShopLine(line);
+  const { date } = romeNow(now);
+  if (!parsed) return false;
+  if (parsed.dates) return parsed.dates(date);
+  if (isNationalHoliday(date)) return parsed.holidays;
+  return parsed.weekdays.includes(weekdayIndex(date));
 }
 
 /** A shop's opening status at `now`, or undefined when its lines cannot all be read. */
@@ -393,10 +467,11 @@ export function openingStatus(hours: OpeningHours, now: Date): OpeningStatus | u
         opensInDays: offset,
         opensWeekday: weekdayIndex(day) + 1,
         opensAt: clock(next.from),
+        ...(offset > 0 && isNationalHoliday(date) ? { holiday: true } : {}),
       };
     }
   }
-  return { open: false };
+  return { open: false, ...(isNationalHoliday(date) ? { holiday: true } : {}) };
 }
 
 function clock(minutes: number): string {

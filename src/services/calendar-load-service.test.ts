@@ -48,13 +48,13 @@ const ANSWER = {
 describe('CalendarLoadService', () => {
   let http: HttpTestingController;
   let store: FakeKeyValueStore;
-  let refreshAll: ReturnType<typeof vi.fn>;
+  let refill: ReturnType<typeof vi.fn>;
   let showError: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     // 2 January 2031, a Thursday of ISO week 1.
     vi.useFakeTimers({ now: new Date(2031, 0, 2, 9), toFake: ['Date'] });
-    refreshAll = vi.fn().mockResolvedValue(undefined);
+    refill = vi.fn().mockResolvedValue(undefined);
     showError = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -64,7 +64,7 @@ describe('CalendarLoadService', () => {
         provideHttpClientTesting(),
         CalendarLoadService,
         { provide: CalendarNotices, useValue: { announce: async () => undefined } },
-        { provide: MunicipalityNotificationsService, useValue: { refreshAll } },
+        { provide: MunicipalityNotificationsService, useValue: { refill } },
         {
           provide: SpinnerService,
           useValue: {
@@ -162,7 +162,7 @@ describe('CalendarLoadService', () => {
       (await vi.waitFor(() => http.expectOne(CALENDAR_URL))).flush(body);
       await load.finished();
       expect(storedCalendars()).toEqual(before);
-      expect(refreshAll).not.toHaveBeenCalled();
+      expect(refill).not.toHaveBeenCalled();
       expect(showError).not.toHaveBeenCalled();
     },
   );
@@ -175,7 +175,7 @@ describe('CalendarLoadService', () => {
     await load.finished();
     const saved = await TestBed.inject(CalendarStoreService).read('lunetta');
     expect(saved?.calendars[0].weeks[0].days[0].tags.map((t) => t.code)).toEqual(['C']);
-    expect(refreshAll).toHaveBeenCalledOnce();
+    expect(refill).toHaveBeenCalledOnce();
   });
 
   it('shows a fresher record of the loaded municipality as soon as it is stored', async () => {

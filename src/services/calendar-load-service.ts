@@ -165,7 +165,7 @@ export class CalendarLoadService {
       // the reminders made from it, stay.
       if (!usable(years)) return;
       this.notifications
-        .refreshAll(user, municipality, calendars)
+        .refill({ slug, calendars })
         .catch(ignoreFailure('Error scheduling the reminders'));
       await this.savedCalendars.save(slug, years);
     } catch (error) {

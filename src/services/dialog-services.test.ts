@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -6,6 +7,7 @@ import { WebView } from '../platform/web-view';
 import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
 import { ConfirmService } from './confirm-service';
 import { ErrorService } from './error-service';
+import { MessageService } from './message-service';
 import { ServiceError } from './service-error';
 import { SpinnerService } from './spinner-service';
 import { ToastService } from './toast-service';
@@ -61,6 +63,7 @@ describe('dialog services', () => {
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
         { provide: ToastController, useValue: toasts },
+        provideRouter([{ path: '**', children: [] }]),
       ],
     });
     await loadTestTexts();
@@ -69,7 +72,7 @@ describe('dialog services', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [0, "Si è verificato un errore nell'app. Riprova più tardi."],
+    [0, 'Impossibile raggiungere il servizio: controlla la connessione e riprova.'],
     [400, 'Si è verificato un errore durante la comunicazione con il server. Riprova più tardi.'],
     [401, 'Credenziali operatore errate.'],
     [404, 'Risorsa non trovata sul server. Riprova più tardi.'],
@@ -107,6 +110,22 @@ describe('dialog services', () => {
     );
   });
 
+  it('settles a message waited for only once the resident has closed it', async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    const closed = TestBed.inject(MessageService)
+      .showAndWait('Si riparte')
+      .then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(100);
+    const [alert] = alerts.created;
+    expect(alert.options).toMatchObject({ header: 'NOVRA', subHeader: 'Si riparte' });
+    expect(alert.presented).toBe(true);
+    expect(settled).toBe(false);
+    alert.close();
+    await closed;
+    expect(settled).toBe(true);
+  });
+
   it('shows one overlay for two show calls and closes it with one dismiss', async () => {
     const spinner = TestBed.inject(SpinnerService);
     await Promise.all([spinner.show(), spinner.show()]);
@@ -118,7 +137,7 @@ describe('dialog services', () => {
   });
 
   it('shows nothing and answers false while a toast is on screen, then shows again', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = TestBed.inject(ToastService);
     expect(await toast.withCloseButton({ message: 'Uno' })).toBe(true);
     expect(toasts.created[0].options).toMatchObject({ duration: 30000, position: 'bottom' });
@@ -162,6 +181,22 @@ describe('dialog services', () => {
     expect(toast.showing).toBe(false);
   });
 
+  it.each([
+    ['closes with its screen', true, true],
+    ['stays when not tied to its screen', false, false],
+  ])('a toast about a screen %s when another screen opens', async (_case, tied, dismissed) => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/menu/news');
+    await TestBed.inject(ToastService).withCloseButton({
+      message: 'Copiato',
+      closesWithScreen: tied,
+    });
+    await router.navigateByUrl('/tabs/menu/news');
+    expect(toasts.created[0].dismissed).toBe(false);
+    await router.navigateByUrl('/tabs/report');
+    expect(toasts.created[0].dismissed).toBe(dismissed);
+  });
+
   it('runs the confirmed action on OK only', async () => {
     const action = vi.fn();
     await TestBed.inject(ConfirmService).show('CONFIRM_REMOVE_PROFILE_MESSAGE', action);
@@ -178,7 +213,7 @@ describe('dialog services', () => {
   });
 
   it('shows one toast for two calls made together, before the first is on screen', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = TestBed.inject(ToastService);
     const answers = await Promise.all([
       toast.withCloseButton({ message: 'Uno' }),

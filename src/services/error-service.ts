@@ -9,14 +9,18 @@ const KNOWN_STATUSES = new Set([400, 401, 404, 500]);
 
 export const ALERT_DELAY_MS = 100;
 
-/** The catalogue key of the message for a failed call; nothing answers a device without network. */
+/**
+ * The catalogue key of the message for a failed call. A request that got no answer says the
+ * service could not be reached, also when the browser believes it is online (a phone on a Wi-Fi
+ * without internet); the app's own error is for failures that are not calls at all.
+ */
 export function errorMessageKey(error: unknown, online = true): string {
   if (error instanceof ServiceError && error.kind === 'malformed') {
     return 'ERRORS.GENERAL_EXTERNAL_ERROR';
   }
   const status = (error as { status?: unknown } | null | undefined)?.status;
-  if (status === 0 && !online) return 'ERRORS.OFFLINE';
-  if (typeof status !== 'number' || status === 0) return 'ERRORS.GENERAL_INTERNAL_ERROR';
+  if (status === 0) return online ? 'ERRORS.UNREACHABLE' : 'ERRORS.OFFLINE';
+  if (typeof status !== 'number') return 'ERRORS.GENERAL_INTERNAL_ERROR';
   return KNOWN_STATUSES.has(status) ? `ERRORS.${status}` : 'ERRORS.GENERAL_EXTERNAL_ERROR';
 }
 

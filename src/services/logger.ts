@@ -1,12 +1,20 @@
-// The one way the app writes to the console. A line names what failed in the app's own words and
-// the cause follows as the platform gave it; nothing a resident typed and no token goes in a line.
+// The one way the app writes to the console, by severity: a failure the app copes with is a
+// warning, an error nothing caught is an error. A line names what failed in the app's own words
+// and the cause follows as the platform gave it; nothing a resident typed and no token goes in a
+// line.
 
 /** Logs something that went wrong and that the app copes with. */
 export function logFailure(what: string, cause?: unknown): void {
   // eslint-disable-next-line no-console
-  if (cause === undefined) console.log(what);
+  if (cause === undefined) console.warn(what);
   // eslint-disable-next-line no-console
-  else console.log(what, cause);
+  else console.warn(what, cause);
+}
+
+/** Logs an error that nothing handled: a fault of the app itself. */
+export function logError(what: string, cause: unknown): void {
+  // eslint-disable-next-line no-console
+  console.error(what, cause);
 }
 
 /**
@@ -20,7 +28,7 @@ export function ignoreFailure(why: string): (cause: unknown) => void {
 /** Logs a fact worth seeing when the app is debugged on a device. */
 export function logInfo(line: string): void {
   // eslint-disable-next-line no-console
-  console.log(line);
+  console.info(line);
 }
 
 /**

@@ -13,7 +13,13 @@ export class MessageService {
     void this.present(text);
   }
 
-  private async present(text: string): Promise<void> {
+  /** Settles once the resident has closed the message. */
+  async showAndWait(text: string): Promise<void> {
+    const alert = await this.present(text);
+    await alert.onDidDismiss();
+  }
+
+  private async present(text: string): Promise<HTMLIonAlertElement> {
     const t = await this.texts.batch(['NOVRA', 'CLOSE']);
     const alerts = await this.alerts();
     const alert = await alerts.create({
@@ -23,5 +29,6 @@ export class MessageService {
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
     setTimeout(() => void alert.present(), ALERT_DELAY_MS);
+    return alert;
   }
 }

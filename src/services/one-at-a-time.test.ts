@@ -1,4 +1,4 @@
-import { oneAtATime } from './one-at-a-time';
+import { DOUBLE_TAP_MS, oneAtATime } from './one-at-a-time';
 
 function deferred() {
   let resolve!: () => void;
@@ -37,6 +37,23 @@ describe('oneAtATime', () => {
     await expect(first).rejects.toThrow('no network');
     await expect(ignored).resolves.toBeUndefined();
     expect(guarded.running()).toBe(false);
+  });
+
+  it('with a hold, ignores a double tap whose first action settled at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const action = vi.fn();
+      const guarded = oneAtATime(action, { holdMs: DOUBLE_TAP_MS });
+      await guarded();
+      await vi.advanceTimersByTimeAsync(300);
+      await guarded();
+      expect(action).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 300);
+      await guarded();
+      expect(action).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps guards apart', async () => {

@@ -16,7 +16,10 @@ describe('ServiceError', () => {
   it.each([
     [ServiceError.malformed('Malformed municipality'), 'ERRORS.GENERAL_EXTERNAL_ERROR'],
     [new ServiceError(404), 'ERRORS.404'],
-    [new ServiceError(0), 'ERRORS.GENERAL_INTERNAL_ERROR'],
+    [new ServiceError(0), 'ERRORS.UNREACHABLE'],
+    [ServiceError.from(new HttpErrorResponse({ status: 0 })), 'ERRORS.UNREACHABLE'],
+    [new TypeError('Cannot read properties of undefined'), 'ERRORS.GENERAL_INTERNAL_ERROR'],
+    [undefined, 'ERRORS.GENERAL_INTERNAL_ERROR'],
   ])('names the message of %s', (error, key) => {
     expect(errorMessageKey(error)).toBe(key);
   });

@@ -18,6 +18,9 @@ import { SettingsService } from './settings-service';
 import { SpinnerService } from './spinner-service';
 import { StartUpService } from './start-up-service';
 import { TextService } from './text-service';
+import { CalendarStoreService } from './calendar-store-service';
+import { WasteService } from './waste-service';
+import { isoCalendar } from '../testing/calendar-fixture';
 import { provideTestTexts } from '../testing/test-texts';
 
 class FakeNav {
@@ -60,6 +63,8 @@ class FakeSpinner {
 }
 
 const A: Municipality = { slug: 'a', name: 'A' };
+// More collections than the phone holds reminders for.
+const DAILY = Array.from({ length: 7 }, () => ['O']);
 const B: Municipality = { slug: 'b', name: 'B' };
 
 describe('StartUpService', () => {
@@ -70,6 +75,7 @@ describe('StartUpService', () => {
   let spinner: FakeSpinner;
   let fetchMunicipality: ReturnType<typeof vi.fn>;
   let prefetchCalendars: ReturnType<typeof vi.fn>;
+  let refreshWastes: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     fetchMunicipality = vi.fn(async (slug: string) => ({
@@ -78,6 +84,8 @@ describe('StartUpService', () => {
       fresh: true,
     }));
     prefetchCalendars = vi.fn();
+    // The catalogue is fetched only once the first screen is the root.
+    refreshWastes = vi.fn(async () => void expect(nav.roots).toHaveLength(1));
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -89,6 +97,7 @@ describe('StartUpService', () => {
           useValue: { get: fetchMunicipality, prefetchCalendars },
         },
         { provide: SettingsService, useValue: { get: vi.fn(async () => ({})) } },
+        { provide: WasteService, useValue: { refreshInBackground: refreshWastes } },
       ],
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -133,8 +142,22 @@ describe('StartUpService', () => {
     ]);
   });
 
+  it.each([
+    ['a fresh device', []],
+    [
+      'a resident',
+      [{ code: 9, current: true, selectedMunicipalities: [A], currentMunicipality: A }],
+    ],
+  ])('on %s fetches the waste catalogue once the first screen is up', async (_case, users) => {
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', users);
+    await start();
+    await vi.waitFor(() => expect(refreshWastes).toHaveBeenCalledOnce());
+    expect(await refreshWastes.mock.results[0].value).toBeUndefined();
+  });
+
   it('opts the device out of push even when its tags cannot be read', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     device.native = true;
     push.available = true;
     push.tagReadFailure = new Error('push service unreachable');
@@ -155,6 +178,49 @@ describe('StartUpService', () => {
     await start();
     await vi.waitFor(() => expect(local.scheduled).toEqual([]));
     await vi.waitFor(() => expect(store.values.has('G1_REMINDER_PREF')).toBe(false));
+  });
+
+  it('tops the reminders up at every start and every return to the foreground', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 12, 9), toFake: ['Date'] });
+    device.native = true;
+    const local = TestBed.inject(LocalNotificationsAdapter) as FakeLocalNotifications;
+    store.seed('G1_USERS', [
+      { code: 1, current: true, selectedMunicipalities: [A], currentMunicipality: A },
+    ]);
+    store.seed('G1_REMINDER_PREF', { a: '20:00' });
+    // As stored by an earlier calendar load.
+    await TestBed.inject(CalendarStoreService).save('a', [isoCalendar(2025, DAILY)]);
+    await start();
+    await vi.waitFor(() => expect(local.scheduled.length).toBeGreaterThan(0));
+    const first = local.scheduled.map((s) => s.at);
+    expect(first[0]).toBe(new Date(2025, 2, 12, 20).toISOString());
+
+    // Back a week later: last week's reminders were delivered, and the next ones take their place.
+    vi.setSystemTime(new Date(2025, 2, 19, 9));
+    device.resume();
+    await vi.waitFor(() =>
+      expect(local.scheduled[0]?.at).toBe(new Date(2025, 2, 19, 20).toISOString()),
+    );
+    expect(local.scheduled).toHaveLength(first.length);
+    expect(local.scheduled.at(-1)!.at > first.at(-1)!).toBe(true);
+  });
+
+  it('forgets the contact data and the sent reports at logout, and keeps the waiting ones', async () => {
+    store.seed('G1_REPORT_CONTACT', { username: 'Anna Rossi', email: 'a@b.it', phone: '1' });
+    store.seed('G1_SENT_REPORTS', [{ sentAt: '2026-03-01T10:00:00.000Z', type: 'dirtyRoad' }]);
+    const waiting = { id: 'w', writtenAt: '2026-03-02T10:00:00.000Z', state: 'waiting' };
+    store.seed('G1_OUTBOX', [waiting]);
+    store.seed('G1_OUTBOX_REPORT.w', { report_type: 'user', username: 'Anna Rossi' });
+    await start();
+    await vi.waitFor(() => expect(store.values.has('G1_REPORT_CONTACT')).toBe(false));
+    await vi.waitFor(() => expect(store.values.has('G1_SENT_REPORTS')).toBe(false));
+    await vi.waitFor(() =>
+      expect(store.read('G1_OUTBOX')).toEqual([{ ...waiting, unowned: true }]),
+    );
+    expect(store.read('G1_OUTBOX_REPORT.w')).toEqual({
+      report_type: 'user',
+      username: 'Anna Rossi',
+    });
   });
 
   it('migrates a legacy list to one record with every municipality', async () => {
@@ -184,7 +250,7 @@ describe('StartUpService', () => {
   });
 
   it('treats an unreadable layout version as missing and still decides', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('get', 'STORAGE_VERSION');
     store.seed('G1_USERS', [{ code: 5, current: true, municipality: A }]);
     await start();
@@ -222,7 +288,7 @@ describe('StartUpService', () => {
   });
 
   it('loses nothing when a migration is cut short before the version is written', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.seed('G1_USERS', [
       { code: 1, current: false, municipality: A },
       { code: 2, current: true, municipality: B },
@@ -247,7 +313,7 @@ describe('StartUpService', () => {
   });
 
   it('shows the welcome screen even when the profiles cannot be cleared', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('remove', 'G1_USERS');
     await start();
     expect(nav.roots).toEqual(['welcome']);
@@ -401,7 +467,7 @@ describe('StartUpService', () => {
     );
 
     it('logs data that is not JSON and does nothing', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       profile();
       await start();
       const published = vi.fn();

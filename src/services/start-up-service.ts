@@ -17,6 +17,7 @@ import { SetPushService } from './set-push-service';
 import { SettingsService } from './settings-service';
 import { markStart } from './start-marks';
 import { StorageService } from './storage-service';
+import { WasteService } from './waste-service';
 import { whenIdle } from './yield-to-main';
 
 export const NEWS_AFTER_SHELL_MS = 500;
@@ -44,6 +45,7 @@ export class StartUpService {
   private readonly oneSignal = inject(OneSignalService);
   private readonly setPush = inject(SetPushService);
   private readonly nav = inject(NavService);
+  private readonly wastes = inject(WasteService);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
 
@@ -71,6 +73,7 @@ export class StartUpService {
     this.device.onResume(() => {
       this.onResume = true;
       this.onPause = false;
+      this.refillReminders();
     });
     for (const topic of ['user:change', 'user:login'] as const) {
       this.bus.subscribe(topic, () => {
@@ -81,6 +84,10 @@ export class StartUpService {
       });
     }
     this.started = this.device.ready().then(() => this.onReady(catalogue));
+    // Once the first screen is up, so that the search works offline even if never opened online.
+    this.started
+      .then(() => this.wastes.refreshInBackground())
+      .catch(ignoreFailure('The waste catalogue is fetched at a later start'));
     return this.started;
   }
 
@@ -129,6 +136,7 @@ export class StartUpService {
     await catalogue;
     await this.openRoot('tabs');
     this.onResume = true;
+    this.refillReminders();
     if (this.typeNotification === 'news') {
       this.typeNotification = undefined;
       setTimeout(() => this.bus.publish('notification:news'), NEWS_AFTER_SHELL_MS);
@@ -225,6 +233,12 @@ export class StartUpService {
     this.preferences
       .clearAllPreference()
       .catch(ignoreFailure('Logging out goes on; the preferences are cleared at the next logout'));
+    // The contact data and the sent reports leave with the profile; waiting reports still go.
+    import('./report-outbox')
+      .then((m) => this.injector.get(m.ReportOutbox).profileLeft())
+      .catch(
+        ignoreFailure('Logging out goes on; the report history is cleared at the next logout'),
+      );
     forgetScreenPicture(this.document);
     this.savedCalendars
       .clear()
@@ -239,6 +253,17 @@ export class StartUpService {
       this.currentUser = undefined;
     }
     await this.openPageAsRoot({ component: 'welcome', options: {} });
+  }
+
+  /**
+   * Tops the phone's reminders up again: the ones delivered since leave room for the next. The
+   * reminders' service brings the date library: it is loaded only on a phone, and only now.
+   */
+  private refillReminders(): void {
+    if (!this.device.isNative()) return;
+    import('./municipality-notifications-service')
+      .then((m) => this.injector.get(m.MunicipalityNotificationsService).refill())
+      .catch(ignoreFailure('The reminders are refilled at the next start'));
   }
 
   async openPageAsRoot(page: { component: RootPage; options: NavParams }): Promise<void> {

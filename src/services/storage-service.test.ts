@@ -58,7 +58,7 @@ describe('StorageService', () => {
   });
 
   it('logs a failed read and answers an empty list', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('get', 'G1_USERS');
     expect(await storage.getUsers()).toEqual([]);
     expect(log).toHaveBeenCalled();

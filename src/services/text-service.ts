@@ -4,8 +4,8 @@ import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
 import { DEFAULT_LANGUAGE, type Language } from '../config/constants';
-import { logFailure } from './logger';
 import { firstValueFrom } from 'rxjs';
+import { logFailure } from './logger';
 
 const DATE_LOCALES: Record<Language, Locale> = { it, en: enUS };
 
@@ -24,7 +24,7 @@ export class TextService {
    */
   readonly loaded = signal(false);
   readonly language = signal<Language>(DEFAULT_LANGUAGE);
-  /** Weekday and month names of dates written with date-fns. */
+  /** The locale dates are written in (weekday and month names), as date-fns takes it. */
   readonly dateLocale = computed(() => DATE_LOCALES[this.language()]);
 
   /** Makes `language` the current one and reads its catalogue; never fails. */

@@ -1,13 +1,16 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { escapeMarkup } from './escape-markup';
 import { lazyInject } from './lazy-inject';
-import { logFailure } from './logger';
+import { ignoreFailure, logFailure } from './logger';
 
 export interface ToastOptions {
   message?: string;
   closeButtonText?: string;
   duration?: number;
   position?: 'top' | 'bottom';
+  /** The toast tells of an action of the screen it is shown on: it closes when that is left. */
+  closesWithScreen?: boolean;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -16,6 +19,7 @@ export class ToastService {
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private closed: Promise<void> = Promise.resolve();
   showing = false;
 
@@ -47,12 +51,27 @@ export class ToastService {
         buttons: [{ text: options.closeButtonText ?? 'OK', role: 'cancel' }],
       });
       this.closed = toast.onDidDismiss().then(() => void (this.showing = false));
+      if (options.closesWithScreen) this.closeOnLeaving(() => toast.dismiss(), this.closed);
       await toast.present();
       return true;
     } catch (error) {
       this.showing = false;
       throw error;
     }
+  }
+
+  /** Any navigation to another address leaves the screen: another tab, a push, going back. */
+  private closeOnLeaving(dismiss: () => Promise<boolean>, closed: Promise<void>): void {
+    const router = this.injector.get(Router);
+    const screen = router.url;
+    const navigations = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd && event.urlAfterRedirects !== screen) {
+        dismiss().catch(ignoreFailure('Error closing the toast'));
+      }
+    });
+    closed
+      .finally(() => navigations.unsubscribe())
+      .catch(ignoreFailure('A toast that fails to close stops following the screen'));
   }
 
   private visibleTabBar(): HTMLElement | undefined {

@@ -18,15 +18,18 @@ import {
   seasonIndex,
   weekdayIndex,
 } from '../../models/opening-hours';
+import { ClockService } from '../../services/clock-service';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MapService } from '../../services/map-service';
 import { TextService } from '../../services/text-service';
+import { FallbackImage, PACKAGED_EMBLEM } from '../fallback-image/fallback-image';
 import { OpeningBadge } from '../opening-badge/opening-badge';
 
 /** One collection centre: where it is, a map, when it is open and when it is closed. */
 @Component({
   selector: 'island-card',
   imports: [
+    FallbackImage,
     IonAvatar,
     IonButton,
     IonCard,
@@ -44,28 +47,30 @@ export class IslandCard {
   private readonly maps = inject(MapService);
   private readonly extLink = inject(ExtLinkService);
   private readonly texts = inject(TextService);
+  private readonly clock = inject(ClockService);
 
   readonly island = input.required<Island>();
   readonly icon = input<string | undefined>();
   readonly mapId = input.required<string>();
+  protected readonly packagedEmblem = PACKAGED_EMBLEM;
 
   /** Navigation is offered only for a position a map app can go to. */
   protected readonly canNavigate = computed(
     () => navigablePosition(this.island().coords) !== undefined,
   );
-  private readonly today = romeNow(new Date()).date;
+  private readonly today = computed(() => romeNow(this.clock.now()).date);
   private readonly hours = computed(() => islandHours(this.island()));
   protected readonly status = computed(() => {
     const hours = this.hours();
-    return hours && openingStatus(hours, new Date());
+    return hours && openingStatus(hours, this.clock.now());
   });
   /** The group whose season holds today; the only group when the hours cannot be read. */
   protected readonly todayGroup = computed(() => {
     const hours = this.hours();
-    if (hours) return seasonIndex(hours, this.today);
+    if (hours) return seasonIndex(hours, this.today());
     return this.island().timetables?.length === 1 ? 0 : undefined;
   });
-  protected readonly todayRow = weekdayIndex(this.today);
+  protected readonly todayRow = computed(() => weekdayIndex(this.today()));
 
   protected readonly mapLabel = computed(() => {
     this.texts.loaded();

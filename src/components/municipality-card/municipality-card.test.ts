@@ -208,6 +208,7 @@ describe('MunicipalityCard', () => {
       closeButtonText: 'OK',
       duration: 3000,
       position: 'top',
+      closesWithScreen: true,
     });
   });
   it('stores, announces and shows the toast once for two quick taps on a pin', async () => {

@@ -111,6 +111,7 @@ export class MunicipalityCard {
       closeButtonText: 'OK',
       duration: 3000,
       position: 'top',
+      closesWithScreen: true,
     });
   });
 

@@ -8,7 +8,10 @@ function inSentence(weekday: string, language: Language): string {
   return language === 'it' ? weekday.toLowerCase() : weekday;
 }
 
-/** "Aperto ora · chiude alle 12:30" or "Chiuso · apre lunedì alle 08:30"; nothing when unknown. */
+/**
+ * "Aperto ora · chiude alle 12:30", "Chiuso · apre lunedì alle 08:30" or, on a national holiday,
+ * "Chiuso per festività · apre …"; nothing when unknown.
+ */
 @Component({
   selector: 'opening-badge',
   template: `
@@ -43,13 +46,14 @@ export class OpeningBadge {
     if (!status) return undefined;
     const t = (key: string) => this.texts.instant(key);
     if (status.open) return t('OPENING.OPEN_NOW').replace('{{time}}', status.closesAt ?? '');
-    if (status.opensInDays === undefined || !status.opensAt) return t('OPENING.CLOSED_NO_NEXT');
+    const closed = status.holiday ? 'OPENING.HOLIDAY' : 'OPENING.CLOSED';
+    if (status.opensInDays === undefined || !status.opensAt) return t(`${closed}_NO_NEXT`);
     const day =
       status.opensInDays === 0
         ? t('OPENING.TODAY')
         : status.opensInDays === 1
           ? t('OPENING.TOMORROW')
           : inSentence(t(`DAYS.${status.opensWeekday}`), this.texts.language());
-    return t('OPENING.CLOSED').replace('{{day}}', day).replace('{{time}}', status.opensAt);
+    return t(closed).replace('{{day}}', day).replace('{{time}}', status.opensAt);
   });
 }

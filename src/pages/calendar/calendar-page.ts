@@ -13,7 +13,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -26,6 +25,7 @@ import { format, startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
+import { FallbackImage, PACKAGED_EMBLEM } from '../../components/fallback-image/fallback-image';
 import { CollectionToday } from '../../components/collection-today/collection-today';
 import { CoverageNotice } from '../../components/coverage-notice/coverage-notice';
 import type { CalendarYear } from '../../models/calendar';
@@ -48,10 +48,10 @@ import { WeekPager } from './week-pager';
     CalendarExport,
     CollectionToday,
     CoverageNotice,
+    FallbackImage,
     IonButton,
     IonButtons,
     IonContent,
-    IonFab,
     IonHeader,
     IonIcon,
     IonRefresher,
@@ -84,6 +84,7 @@ export class CalendarPage implements ViewWillEnter {
   protected readonly titleMonths = signal('');
   protected readonly subtitle = computed(() => this.load.municipality()?.name ?? '');
   protected readonly image = computed(() => this.load.municipality()?.image ?? '');
+  protected readonly packagedEmblem = PACKAGED_EMBLEM;
   protected readonly zoneNotes = computed(() => {
     const municipality = this.load.municipality();
     return municipality ? zoneNote(municipality) : undefined;

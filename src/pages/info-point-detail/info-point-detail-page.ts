@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OpeningBadge } from '../../components/opening-badge/opening-badge';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline, timeOutline } from 'ionicons/icons';
+import { ClockService } from '../../services/clock-service';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { HtmlSanitizer } from '../../services/html-sanitizer';
 import { MapService } from '../../services/map-service';
@@ -57,9 +58,12 @@ export class InfoPointDetailPage {
     point?: InfoPoint;
   }>().point;
   protected readonly mapArea = SHOP_MAP_AREA;
-  protected readonly status = shopStatus(this.point?.timetables, new Date());
-  protected readonly todayLines = (this.point?.timetables ?? []).map(
-    (line) => this.status !== undefined && lineCoversToday(line, new Date()),
+  private readonly clock = inject(ClockService);
+  protected readonly status = computed(() => shopStatus(this.point?.timetables, this.clock.now()));
+  protected readonly todayLines = computed(() =>
+    (this.point?.timetables ?? []).map(
+      (line) => this.status() !== undefined && lineCoversToday(line, this.clock.now()),
+    ),
   );
   protected readonly description = inject(HtmlSanitizer).trusted(this.point?.description);
   protected readonly mapLabel = computed(() => {

@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Island } from '../../models/island';
 import type { Municipality } from '../../models/municipality';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { ClockService } from '../../services/clock-service';
 import { MapService } from '../../services/map-service';
 import { NavService } from '../../services/nav-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
@@ -35,6 +37,8 @@ describe('collection centre screens', () => {
         provideTestTexts(),
         { provide: NavService, useValue: { push } },
         { provide: MapService, useValue: { init } },
+        // A clock that stands still: the real one sets a timer for every minute.
+        { provide: ClockService, useValue: { now: signal(new Date('2027-03-30T10:00:00+02:00')) } },
       ],
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

@@ -216,6 +216,7 @@ describe('NewsPage', () => {
           message:
             'Testo e link della notizia copiati negli appunti: incollali dove vuoi condividerli.',
           duration: 5000,
+          closesWithScreen: true,
         },
       ]),
     );

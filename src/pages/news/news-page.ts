@@ -24,7 +24,7 @@ import { ShareAdapter } from '../../platform/share';
 import { ErrorService } from '../../services/error-service';
 import { ignoreFailure } from '../../services/logger';
 import { NewsService } from '../../services/news-service';
-import { oneAtATime } from '../../services/one-at-a-time';
+import { DOUBLE_TAP_MS, oneAtATime } from '../../services/one-at-a-time';
 import { ProfileState } from '../../services/profile-state';
 import { SpinnerService } from '../../services/spinner-service';
 import { TextService } from '../../services/text-service';
@@ -108,6 +108,8 @@ export class NewsPage {
     this.newsService.findAll(page, this.municipalities() ?? ''),
   );
   protected readonly fbAvailable = signal(false);
+  /** The last load failed: an empty list then means the news could not be read, not none. */
+  protected readonly loadFailed = signal(false);
   protected readonly cards = computed<NewsCard[]>(() => {
     this.texts.loaded();
     const pattern = this.texts.instant('DATE_FORMAT');
@@ -131,10 +133,12 @@ export class NewsPage {
     try {
       await this.feed.load();
     } catch (error) {
+      this.loadFailed.set(true);
       void refresher?.complete();
       await this.spinner.dismissAndShowError(error);
       return;
     }
+    this.loadFailed.set(false);
     void refresher?.complete();
     await this.spinner.dismiss();
   }
@@ -154,28 +158,42 @@ export class NewsPage {
     void event.target.complete();
   }
 
-  // One share sheet at a time: a second tap while the sheet is opening or open does nothing.
+  // One share sheet at a time: a tap on either button while a sheet is opening or open does nothing.
   private readonly shareOnce = oneAtATime((sharing: () => Promise<void>) =>
     sharing().catch(ignoreFailure('A share sheet that fails or is cancelled changes nothing')),
   );
+  // Nor does the second tap of a double tap, which may come after the share has handed over.
+  private readonly shareTap = oneAtATime(
+    (post: NewsPost) => this.shareOnce(() => this.shareNow(post)),
+    { holdMs: DOUBLE_TAP_MS },
+  );
+  private readonly facebookTap = oneAtATime(
+    (post: NewsPost) => this.shareOnce(() => this.shareWithFacebookNow(post)),
+    { holdMs: DOUBLE_TAP_MS },
+  );
 
   protected share(post: NewsPost): void {
-    void this.shareOnce(async () => {
-      const outcome = await this.sharing.share(shareMessage(post));
-      if (outcome !== 'copied') return;
-      void this.toast.withCloseButton({
-        message: this.texts.instant('SHARE_COPIED'),
-        duration: SHARE_COPIED_TOAST_MS,
-      });
-    });
+    this.shareTap(post).catch(ignoreFailure('A share that fails changes nothing'));
   }
 
   protected shareWithFacebook(post: NewsPost): void {
-    void this.shareOnce(() =>
-      this.sharing.shareToFacebookWithPasteHint(
-        shareMessage(post),
-        this.texts.instant('FACEBOOK_POST_HINT'),
-      ),
+    this.facebookTap(post).catch(ignoreFailure('A share that fails changes nothing'));
+  }
+
+  private async shareNow(post: NewsPost): Promise<void> {
+    const outcome = await this.sharing.share(shareMessage(post));
+    if (outcome !== 'copied') return;
+    await this.toast.withCloseButton({
+      message: this.texts.instant('SHARE_COPIED'),
+      duration: SHARE_COPIED_TOAST_MS,
+      closesWithScreen: true,
+    });
+  }
+
+  private shareWithFacebookNow(post: NewsPost): Promise<void> {
+    return this.sharing.shareToFacebookWithPasteHint(
+      shareMessage(post),
+      this.texts.instant('FACEBOOK_POST_HINT'),
     );
   }
 

@@ -41,7 +41,9 @@ import { Device } from '../../platform/device';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-title>{{ title | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -37,7 +37,9 @@ import { Device } from '../../platform/device';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-title>{{ title | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -56,7 +56,7 @@ describe('TermsPage', () => {
 
   it('keeps the card empty and shows no message when the file cannot be read', async () => {
     const alerts = vi.spyOn(TestBed.inject(AlertController), 'create');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, card } = await open();
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith('Cannot read the terms of use', expect.any(Error)),

@@ -75,10 +75,10 @@ export class TutorialPage implements AfterViewInit {
   }
 
   protected slideLabel(index: number): string {
-    return this.texts
-      .instant('A11Y.SLIDE_OF')
-      .replace('{{number}}', String(index + 1))
-      .replace('{{count}}', String(this.slides.length));
+    return this.texts.instant('A11Y.SLIDE_OF', {
+      number: String(index + 1),
+      count: String(this.slides.length),
+    });
   }
 
   protected goTo(index: number): void {

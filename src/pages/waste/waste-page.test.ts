@@ -16,6 +16,7 @@ import { WasteService } from '../../services/waste-service';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
 import { WastePage } from './waste-page';
+import { wastesFromBody, type Waste } from '../../models/waste';
 
 const CATALOGUE = {
   data: [
@@ -41,7 +42,11 @@ const REQUEST: WasteModalResult = {
 
 describe('WastePage', () => {
   let store: FakeKeyValueStore;
-  let wastes: { get: ReturnType<typeof vi.fn> };
+  let wastes: {
+    get: ReturnType<typeof vi.fn>;
+    saved: ReturnType<typeof vi.fn>;
+    fetch: () => Promise<Waste[]>;
+  };
   let categories: ReturnType<typeof vi.fn>;
   let send: ReturnType<typeof vi.fn>;
   let showSimple: ReturnType<typeof vi.fn>;
@@ -56,7 +61,11 @@ describe('WastePage', () => {
   beforeEach(async () => {
     alerts = [];
     vi.useFakeTimers();
-    wastes = { get: vi.fn().mockResolvedValue(CATALOGUE) };
+    wastes = {
+      get: vi.fn().mockResolvedValue(CATALOGUE),
+      saved: vi.fn().mockResolvedValue(undefined),
+      fetch: async () => wastesFromBody(await (wastes.get as () => Promise<unknown>)()),
+    };
     categories = vi.fn().mockResolvedValue(CATEGORIES);
     send = vi.fn().mockResolvedValue({ data: { id: 1 } });
     showSimple = vi.fn();
@@ -189,16 +198,76 @@ describe('WastePage', () => {
     expect(alerts).toHaveLength(2);
   });
 
-  it.each([
-    ['the catalogue', () => wastes.get.mockRejectedValue(new ServiceError(500))],
-    ['the settings', () => categories.mockRejectedValue(new ServiceError(0))],
-  ])('shows the failure and the prompt when %s cannot be read', async (_case, fail) => {
-    fail();
+  it('shows the failure and the prompt when the catalogue cannot be read', async () => {
+    wastes.get.mockRejectedValue(new ServiceError(500));
     const { cards, prompt } = await open(true);
     expect(spinner.dismissAndShowError).toHaveBeenCalledWith(expect.any(ServiceError));
     expect(cards()).toEqual([]);
     expect(prompt()?.textContent?.trim()).toBe('Tocca qui per farcelo sapere!');
   });
+
+  it('shows the catalogue with the packaged icons when the settings cannot be read', async () => {
+    categories.mockRejectedValue(new ServiceError(0));
+    const { cards, prompt } = await open(true);
+    expect(cards()[1].badges).toEqual([
+      'url("assets/icon/wastes/waste_PP.png")',
+      'url("assets/icon/wastes/waste_S.png")',
+    ]);
+    expect(spinner.dismissAndShowError).not.toHaveBeenCalled();
+    expect(prompt()).toBeNull();
+  });
+
+  const KEPT = {
+    savedAt: new Date('2027-01-30T08:00:00+01:00'),
+    wastes: wastesFromBody({
+      data: [{ name: 'Pile stilo', description: '', pap_category: 'PIL', nopap_category: 'PIL' }],
+    }),
+  };
+
+  it.each([
+    ['no answer', new ServiceError(0)],
+    ['a server error', new ServiceError(503)],
+  ])('with %s, shows the kept catalogue and its date, without an alert', async (_case, error) => {
+    wastes.saved.mockResolvedValue(KEPT);
+    wastes.get.mockRejectedValue(error);
+    const { cards, element } = await open(true);
+    expect(cards().map((card) => card.name)).toEqual(['Pile stilo']);
+    expect(element.querySelector('.saved-on')?.textContent?.trim()).toBe(
+      'Elenco dei rifiuti salvato il 30/01/2027: potrebbe non essere aggiornato.',
+    );
+    expect(spinner.show).not.toHaveBeenCalled();
+    expect(spinner.dismissAndShowError).not.toHaveBeenCalled();
+  });
+
+  it('replaces the kept catalogue with the one the service answers', async () => {
+    wastes.saved.mockResolvedValue(KEPT);
+    const { cards, element } = await open(true);
+    expect(cards().map((card) => card.name)).toEqual(['Bottiglia di vetro', 'Pannolino']);
+    expect(element.querySelector('.saved-on')).toBeNull();
+  });
+
+  it.each([
+    ['suggestions only', 'pila', ['Pile stilo'], false],
+    ['nothing at all', 'cialda', [], true],
+  ])(
+    'with %s the prompt for a missing item shows: %s',
+    async (_case, text, suggested, prompted) => {
+      wastes.get.mockResolvedValue({
+        data: [...CATALOGUE.data, { name: 'Pile stilo', pap_category: 'PIL' }],
+      });
+      const { fixture, element, prompt } = await open(true);
+      const searchbar = element.querySelector('ion-searchbar')!;
+      searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await vi.runAllTimersAsync();
+      await fixture.whenStable();
+      const names = [...element.querySelectorAll('waste-suggestions .suggestion-name')].map((n) =>
+        n.textContent?.trim(),
+      );
+      expect(names).toEqual(suggested);
+      expect(element.querySelectorAll('.waste')).toHaveLength(0);
+      expect(prompt() !== null).toBe(prompted);
+    },
+  );
 
   it.each([
     [

@@ -11,12 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { InfiniteScrollCustomEvent, SearchbarCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import { WasteSuggestions } from '../../components/waste-suggestions/waste-suggestions';
-import { wastesFromBody, type Waste } from '../../models/waste';
+import type { Waste } from '../../models/waste';
 import type { WasteType } from '../../models/waste-type';
 import { Device } from '../../platform/device';
 import { HtmlSanitizer } from '../../services/html-sanitizer';
+import { ignoreFailure } from '../../services/logger';
 import { MessageService } from '../../services/message-service';
 import { MissingWasteService } from '../../services/missing-waste-service';
 import { oneAtATime } from '../../services/one-at-a-time';
@@ -28,6 +30,7 @@ import { WasteService } from '../../services/waste-service';
 import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
 import { ForgivingSearch } from './forgiving-search';
 import { WasteSearch } from './waste-search';
+import { WholeWords } from '../../components/whole-words/whole-words';
 
 export const MISSING_WASTE_RESULT_DELAY_MS = 500;
 
@@ -35,6 +38,7 @@ export const MISSING_WASTE_RESULT_DELAY_MS = 500;
 @Component({
   selector: 'page-waste',
   imports: [
+    WholeWords,
     IonCard,
     IonContent,
     IonHeader,
@@ -73,6 +77,12 @@ export class WastePage {
   protected readonly pap = computed(() => this.profile.currentMunicipality()?.pap === true);
   /** Icon of each waste-type code; the first entry of the setting for a code wins. */
   protected readonly images = signal<ReadonlyMap<string, string>>(new Map());
+  /** The date of the kept catalogue on screen, while the service cannot give a newer one. */
+  protected readonly savedOn = signal<string | undefined>(undefined);
+  /** The prompt for a missing item shows only when neither a result nor a suggestion does. */
+  protected readonly nothingShown = computed(
+    () => this.search.wastes().length === 0 && this.suggestions().length === 0,
+  );
 
   constructor() {
     effect(() => {
@@ -156,27 +166,52 @@ export class WastePage {
     setTimeout(() => this.messages.showSimple(message), MISSING_WASTE_RESULT_DELAY_MS);
   });
 
+  /**
+   * The kept catalogue is shown at once, and the service's replaces it when it arrives; without a
+   * network the kept one stays, with the date it was received.
+   */
   private async load(): Promise<void> {
-    await this.spinner.show();
+    this.loadImages().catch(ignoreFailure('The packaged icons stand in for the remote ones'));
+    const saved = await this.wasteService.saved();
+    if (saved) this.show(saved.wastes);
+    else await this.spinner.show();
     let wastes: Waste[];
-    const images = new Map<string, string>();
     try {
-      wastes = wastesFromBody(await this.wasteService.get());
-      for (const category of await this.settings.wasteCategories()) {
-        if (!images.has(category.code) && typeof category.image === 'string') {
-          images.set(category.code, category.image);
-        }
-      }
+      wastes = await this.wasteService.fetch();
     } catch (error) {
-      await this.spinner.dismissAndShowError(error);
+      if (!saved) {
+        await this.spinner.dismissAndShowError(error);
+        return;
+      }
+      this.savedOn.set(format(saved.savedAt, this.dateFormat()));
       return;
     }
+    // An empty answer does not hide the items kept from an earlier one.
+    if (!saved || wastes.length > 0) this.show(wastes);
+    if (!saved) await this.spinner.dismiss();
+  }
+
+  /** The icons are decoration: without them the badges show the packaged ones. */
+  private async loadImages(): Promise<void> {
+    const images = new Map<string, string>();
+    for (const category of await this.settings.wasteCategories()) {
+      if (!images.has(category.code) && typeof category.image === 'string') {
+        images.set(category.code, category.image);
+      }
+    }
     this.images.set(images);
+  }
+
+  private show(wastes: Waste[]): void {
     this.search.setCatalogue(wastes);
     this.search.filter(this.searchText);
     this.forgiving.setCatalogue(wastes);
     this.suggestions.set(this.forgiving.suggest(this.searchText));
-    await this.spinner.dismiss();
+  }
+
+  private dateFormat(): string {
+    const pattern = this.texts.instant('DATE_FORMAT');
+    return pattern === 'DATE_FORMAT' ? 'dd/MM/yyyy' : pattern;
   }
 
   /**

@@ -34,6 +34,10 @@ export interface FakeConfig {
   picture?: string;
   /** The format the camera reports for `picture`; "jpeg" unless set. */
   pictureFormat?: string;
+  /** Whether the phone shows the app's notifications ("granted" unless set). */
+  notifications?: 'granted' | 'denied' | 'prompt';
+  /** Whether Android lets the app ring alarms at their minute (true unless set). */
+  exactAlarms?: boolean;
 }
 
 export interface BrowserFakes {
@@ -76,6 +80,8 @@ function installBrowserFakes(): void {
   fakes.share.realShare = config.realShare ?? false;
   if (config.position === 'denied') fakes.geolocation.position = new Error('Permission denied');
   else if (config.position) fakes.geolocation.position = config.position;
+  fakes.localNotifications.permissionState = config.notifications ?? 'granted';
+  fakes.localNotifications.exact = config.exactAlarms ?? true;
   if (config.picture) fakes.camera.picture = config.picture;
   if (config.pictureFormat) fakes.camera.format = config.pictureFormat;
   window.novraFakes = fakes;
