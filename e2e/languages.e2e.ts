@@ -59,6 +59,8 @@ test('an English phone shows the calendar, its weekday and month names and the t
     has: page.getByRole('heading', { name: post.title, exact: true }),
   });
   await card.waitFor();
+  // Marked as Italian, so that a screen reader reads it with Italian pronunciation.
+  assert.equal(await card.getByRole('heading', { name: post.title }).getAttribute('lang'), 'it');
   await card.getByText(post.description).waitFor();
   await card.getByText('03/02/2027', { exact: true }).waitFor();
   await card.getByRole('button', { name: 'Share' }).waitFor();
