@@ -205,7 +205,7 @@ for (const [when, clock, expected] of [
   ],
 ] as const) {
   test(`a centre open every day ${when}: "${expected}", its notice beside`, async (t) => {
-    await putMunicipality(EVERY_DAY_CENTRE);
+    await fixture('municipality', EVERY_DAY_CENTRE);
     const app = await openApp(t, {
       profile: await residentOf([EVERY_DAY_CENTRE.slug]),
       clock,
@@ -218,7 +218,7 @@ for (const [when, clock, expected] of [
 }
 
 test("a centre's badge turns to closed at closing time while the screen stays open", async (t) => {
-  await putMunicipality(EVERY_DAY_CENTRE);
+  await fixture('municipality', EVERY_DAY_CENTRE);
   const app = await openApp(t, {
     profile: await residentOf([EVERY_DAY_CENTRE.slug]),
     clock: '2027-03-30T11:58:30+02:00',
@@ -240,7 +240,7 @@ test('an emblem that cannot load is replaced by the packaged one, in the header 
     name: 'Prova Stemma',
     image: '/static/stemmi/non-esiste.svg',
   };
-  await putMunicipality(lost);
+  await fixture('municipality', lost);
   const app = await openApp(t, { profile: await residentOf([lost.slug]) });
   const loaded = (image: Locator) =>
     app.until(

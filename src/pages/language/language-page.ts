@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -29,7 +28,6 @@ const OPTIONS: readonly { code: Language; key: string }[] = [
     IonContent,
     IonHeader,
     IonItem,
-    IonList,
     IonRadio,
     IonRadioGroup,
     IonTitle,
@@ -44,17 +42,17 @@ const OPTIONS: readonly { code: Language; key: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list lines="full">
-        <ion-radio-group [value]="current()" (ionChange)="choose($event.detail.value)">
-          @for (option of options; track option.code) {
-            <ion-item>
-              <ion-radio [value]="option.code" [attr.lang]="option.code" justify="space-between">{{
-                option.key | translate
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <!-- The radio group holds the radios itself: a list between them would leave both roles
+        without the children they need. -->
+      <ion-radio-group [value]="current()" (ionChange)="choose($event.detail.value)">
+        @for (option of options; track option.code) {
+          <ion-item lines="full">
+            <ion-radio [value]="option.code" [attr.lang]="option.code" justify="space-between">{{
+              option.key | translate
+            }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })
