@@ -344,7 +344,7 @@ test('every screen, modal and alert passes the accessibility check', async (t) =
       await box.click();
       await app.until(() => box.isChecked(), 'the box ticked');
     }
-    await form.getByRole('button', { name: 'Camera' }).click();
+    await form.getByRole('button', { name: 'Foto' }).click();
     await form.locator('item-image img').waitFor();
     await check(app, 'page-create-report');
 

@@ -333,8 +333,8 @@ test('the waste search forgives accents, case and small typos under "Forse cerca
     coffee.every((name) => name.includes('caffè')),
     coffee.join(', '),
   );
-  // Nothing matched exactly: the prompt for a missing item stays.
-  await app.page.getByText('Tocca qui per farcelo sapere!').waitFor();
+  // Suggestions are shown: the prompt for a missing item does not sit above them.
+  assert.equal(await app.page.getByText('Tocca qui per farcelo sapere!').count(), 0);
   await app.checkA11y();
 
   await search.fill('bottilia');
@@ -425,7 +425,7 @@ test('"Le mie segnalazioni" lists the reports sent from this phone, newest first
   await reportForm(app).waitFor();
 
   await fillReport(app, 'Via dei Ronchi');
-  await reportForm(app).getByRole('button', { name: 'Camera' }).click();
+  await reportForm(app).getByRole('button', { name: 'Foto' }).click();
   await reportForm(app).locator('item-image img').waitFor();
   await sendReport(app);
   const ok = app.page.locator('page-create-report .success').getByRole('button', { name: 'OK' });

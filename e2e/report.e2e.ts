@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import { NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import sharp from 'sharp';
+import { APP_URL, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import { CAMERA, cameraPhoto, pixel, transparentPng } from './photos.ts';
 import { chooseFromList, tickBox } from './steps.ts';
 
 const POSITION = { latitude: 45.41208, longitude: 10.395 };
@@ -25,11 +27,14 @@ const TYPED = {
  * The app on the report tab of a resident of borgalto who has seen the calendar's one-time
  * notices, on a summer morning in Italy, the device at a known position.
  */
-async function openReportTab(t: TestContext): Promise<AppSession> {
+async function openReportTab(
+  t: TestContext,
+  fakes: { picture?: string; pictureFormat?: string } = {},
+): Promise<AppSession> {
   const app = await openApp(t, {
     profile: await seedProfile(['borgalto'], NOTICES_SEEN),
     clock: '2025-07-14T10:15:00+02:00',
-    fakes: { position: POSITION },
+    fakes: { position: POSITION, ...fakes },
   });
   await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
   await form(app).waitFor();
@@ -56,11 +61,12 @@ async function markedRows(app: AppSession): Promise<string[]> {
 
 const tick = (app: AppSession, name: string) => tickBox(app, form(app), name);
 
-async function fillCompleteReport(app: AppSession): Promise<void> {
+/** Fills the whole form; offline, "Dove è successo?" stays on the current municipality. */
+async function fillCompleteReport(app: AppSession, photo = true, where = true): Promise<void> {
   await field(app, 'Nome e cognome *').fill(TYPED['Nome e cognome *']);
   await field(app, 'Il tuo indirizzo email *').fill(TYPED['Il tuo indirizzo email *']);
   await field(app, 'Telefono *').fill(TYPED['Telefono *']);
-  await chooseFromList(app, choiceRow(app, 'select-municipality'), 'Valdora');
+  if (where) await chooseFromList(app, choiceRow(app, 'select-municipality'), 'Valdora');
   await field(app, 'Indirizzo *').fill(TYPED['Indirizzo *']);
   await field(app, 'Numero civico *').fill(TYPED['Numero civico *']);
   await chooseFromList(
@@ -72,7 +78,8 @@ async function fillCompleteReport(app: AppSession): Promise<void> {
   await field(app, 'Note *').fill(TYPED['Note *']);
   await tick(app, TERMS);
   await tick(app, PRIVACY);
-  await form(app).getByRole('button', { name: 'Camera' }).click();
+  if (!photo) return;
+  await form(app).getByRole('button', { name: 'Foto' }).click();
   await form(app).locator('item-image img').waitFor();
 }
 
@@ -178,7 +185,6 @@ test('a complete report with a photo is confirmed, stored as built, thanked; OK 
   const app = await openReportTab(t);
   const earlier = await app.standIn.reports();
   await fillCompleteReport(app);
-  const picture = await app.fakes<string>('camera.picture');
   await sendAndConfirm(app);
   const thanks = app.page.getByText(SUCCESS);
   await thanks.waitFor();
@@ -195,10 +201,12 @@ test('a complete report with a photo is confirmed, stored as built, thanked; OK 
   assert.equal(reports.length, 1);
   const { body } = reports[0];
   assert.match(String(body['creation_date']), /^2025-07-14T08:1[5-9]:\d{2}\.\d{3}Z$/);
+  // The photo as prepared on the phone; what it holds is checked by the photo's own test.
+  assert.match(String(body['image1']), /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
   assert.deepEqual(
-    { ...body, creation_date: 'checked above' },
+    { ...body, creation_date: 'checked above', image1: 'checked above' },
     {
-      image1: `data:image/jpeg;base64,${picture}`,
+      image1: 'checked above',
       coords: '45.4120800,10.3950000',
       report_type: 'user',
       user_report_type: 'collectionProblem',
@@ -374,17 +382,214 @@ test('an e-mail with a trailing blank is taken and sent without it; a wrong one 
   assert.equal(report.body['email'], 'anna.rossi@example.it');
 });
 
-test('a PNG photo is sent as a PNG', async (t) => {
-  const app = await openApp(t, {
-    profile: await seedProfile(['borgalto'], NOTICES_SEEN),
-    fakes: { position: POSITION, pictureFormat: 'png', picture: 'iVBORw0KGgo=' },
-  });
-  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
-  await form(app).waitFor();
+const photoOf = (body: Record<string, unknown>) =>
+  Buffer.from(String(body['image1']).replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+
+test('a phone photo goes out upright, at most 2048 px, well under 1.5 MB and without its metadata', async (t) => {
+  const original = await cameraPhoto();
+  assert.ok(original.length > 5_000_000, `a camera-sized photo (${original.length} bytes)`);
+  const app = await openReportTab(t, { picture: original.toString('base64') });
   const earlier = await app.standIn.reports();
   await fillCompleteReport(app);
   await sendAndConfirm(app);
   await app.page.getByText(SUCCESS).waitFor();
   const [report] = await reportsSince(app, earlier);
-  assert.equal(report.body['image1'], 'data:image/png;base64,iVBORw0KGgo=');
+  const photo = photoOf(report.body);
+  assert.ok(photo.length < 1_000_000, `${photo.length} bytes sent`);
+  const metadata = await sharp(photo).metadata();
+  assert.equal(metadata.format, 'jpeg');
+  // Upright: the stored landscape turned a quarter, its longest edge brought to 2048.
+  assert.deepEqual(
+    [metadata.width, metadata.height],
+    [Math.round((CAMERA.height * 2048) / CAMERA.width), 2048],
+  );
+  assert.equal(metadata.exif, undefined, 'no EXIF, so no position and no camera');
+  assert.equal(metadata.orientation, undefined);
+  for (const trace of ['Exif', 'NovraPhone', 'GPS']) {
+    assert.equal(photo.includes(trace, 0, 'latin1'), false, trace);
+  }
+  const [red] = await pixel(photo, Math.round(metadata.width! * 0.75), 100);
+  const [left] = await pixel(photo, Math.round(metadata.width! * 0.25), 100);
+  assert.ok(red > 180 && left < 150, `the red quarter at the top right (${red}, ${left})`);
+});
+
+test('a PNG photo goes out as a JPEG, what it left transparent white', async (t) => {
+  const png = await transparentPng();
+  const app = await openReportTab(t, { pictureFormat: 'png', picture: png.toString('base64') });
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [report] = await reportsSince(app, earlier);
+  assert.match(String(report.body['image1']), /^data:image\/jpeg;base64,/);
+  const photo = photoOf(report.body);
+  assert.deepEqual(
+    [(await sharp(photo).metadata()).width, (await sharp(photo).metadata()).height],
+    [64, 32],
+  );
+  const [r, g, b] = await pixel(photo, 48, 16);
+  assert.ok(r > 240 && g > 240 && b > 240, `white where it was transparent (${r}, ${g}, ${b})`);
+});
+
+test('a photo can be replaced and removed before sending', async (t) => {
+  const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  const remove = form(app).getByRole('button', { name: 'Rimuovi la foto' });
+  await app.checkA11y();
+  await remove.click();
+  await form(app).locator('item-image img').waitFor({ state: 'detached' });
+  assert.equal(await remove.count(), 0);
+  // Taken again, then removed again: the report goes without one.
+  await form(app).getByRole('button', { name: 'Foto' }).click();
+  await remove.click();
+  await form(app).locator('item-image img').waitFor({ state: 'detached' });
+  await sendAndConfirm(app);
+  await app.page.getByText(SUCCESS).waitFor();
+  const [report] = await reportsSince(app, earlier);
+  assert.equal('image1' in report.body, false);
+});
+
+const KEPT =
+  "Non c'è connessione: la segnalazione è salvata sul telefono e partirà da sola appena c'è rete. La trovi in «Le mie segnalazioni».";
+
+async function openMyReports(app: AppSession) {
+  await app.page.getByRole('tab', { name: 'Menu' }).click();
+  await app.page.locator('page-menu').getByRole('button', { name: 'Le mie segnalazioni' }).click();
+  const page = app.page.locator('page-my-reports');
+  await page.locator('ion-title', { hasText: 'Le mie segnalazioni' }).waitFor();
+  return page;
+}
+
+/**
+ * Opens "Le mie segnalazioni" once and comes back: a phone holds every screen's files, the test's
+ * browser only those it has fetched before the network goes.
+ */
+async function visitMyReports(app: AppSession) {
+  const list = await openMyReports(app);
+  await list.locator('ion-back-button').click();
+  await app.page.locator('page-menu').waitFor();
+  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  await form(app).waitFor();
+}
+
+test('a report written offline is kept, said so, and goes out once when the network is back', async (t) => {
+  const app = await openReportTab(t);
+  await visitMyReports(app);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app);
+  await app.context.setOffline(true);
+  await sendAndConfirm(app);
+  await app.page.getByText(KEPT).waitFor();
+  assert.deepEqual(await reportsSince(app, earlier), []);
+  await app.checkA11y();
+
+  const list = await openMyReports(app);
+  const waiting = list.locator('.unsent-report');
+  await waiting
+    .getByText("In attesa di invio: partirà da sola appena c'è una connessione.")
+    .waitFor();
+  await waiting.getByRole('heading', { name: 'Disguidi sul ritiro rifiuti' }).waitFor();
+  await waiting.getByText('Valdora', { exact: true }).waitFor();
+  await app.checkA11y();
+
+  await app.context.setOffline(false);
+  await list
+    .locator('.sent-report')
+    .getByText('Inviata il 14 luglio 2025', { exact: false })
+    .waitFor();
+  await waiting.waitFor({ state: 'detached' });
+  const reports = await reportsSince(app, earlier);
+  assert.equal(reports.length, 1);
+  assert.equal(reports[0].body['note'], TYPED['Note *']);
+  // Back online again, and a return to the app: nothing more goes out.
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
+  await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await app.page.getByRole('tab', { name: 'Segnalazioni' }).click();
+  assert.equal((await reportsSince(app, earlier)).length, 1);
+  assert.deepEqual(await app.stored('G1_OUTBOX'), []);
+});
+
+test('reports kept offline go out at the next start, in the order they were written', async (t) => {
+  const app = await openReportTab(t);
+  const earlier = await app.standIn.reports();
+  await app.context.setOffline(true);
+  for (const note of ['Prima segnalazione', 'Seconda segnalazione']) {
+    await fillCompleteReport(app, false, false);
+    await field(app, 'Note *').fill(note);
+    await sendAndConfirm(app);
+    await app.page.getByText(KEPT).waitFor();
+    await app.page.getByRole('button', { name: 'OK', exact: true }).click();
+    await sendButton(app).waitFor();
+  }
+  // The app is closed while offline, and started again with a network.
+  await app.page.close();
+  await app.context.setOffline(false);
+  const page = await app.context.newPage();
+  page.on('pageerror', (error) => app.errors.push(`pageerror: ${error.message}`));
+  await page.goto(APP_URL);
+  await page.getByRole('tab', { name: 'Segnalazioni' }).waitFor();
+  await app.until(
+    async () => (await reportsSince(app, earlier)).length >= 2,
+    'the kept reports at the stand-in',
+  );
+  const reports = await reportsSince(app, earlier);
+  assert.deepEqual(
+    reports.map((r) => r.body['note']),
+    ['Prima segnalazione', 'Seconda segnalazione'],
+  );
+  assert.ok(reports[0].id < reports[1].id);
+});
+
+test('from "Le mie segnalazioni" a waiting report is sent now or deleted, each once', async (t) => {
+  const app = await openReportTab(t);
+  await visitMyReports(app);
+  const earlier = await app.standIn.reports();
+  await app.context.setOffline(true);
+  for (const note of ['Da inviare', 'Da eliminare']) {
+    await fillCompleteReport(app, note === 'Da inviare', false);
+    await field(app, 'Note *').fill(note);
+    await sendAndConfirm(app);
+    await app.page.getByText(KEPT).waitFor();
+    await app.page.getByRole('button', { name: 'OK', exact: true }).click();
+    await sendButton(app).waitFor();
+  }
+  const list = await openMyReports(app);
+  const rows = list.locator('.unsent-report');
+  await app.until(async () => (await rows.count()) === 2, 'both reports waiting');
+
+  // Still offline: "Invia ora" says why it cannot go.
+  await rows.first().getByRole('button', { name: 'Invia ora' }).click();
+  const alert = app.page.getByRole('alertdialog', { name: 'ERRORE!' });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: 'Chiudi' }).click();
+  await alert.waitFor({ state: 'detached' });
+
+  await rows.nth(1).getByRole('button', { name: 'Elimina' }).click();
+  const confirm = app.page.getByRole('alertdialog', { name: 'NOVRA' });
+  await confirm.getByText('Eliminare la segnalazione? Non sarà inviata.').waitFor();
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await app.until(async () => (await rows.count()) === 1, 'the deleted report gone');
+
+  // The network comes back: the report goes out by itself, and while it is on its way nothing
+  // can send it a second time.
+  await app.fault({ method: 'POST', path: '/user-reports', hold: true, times: 1 });
+  await app.context.setOffline(false);
+  await app.until(async () => (await app.held()) === 1, 'the report on its way');
+  await rows.first().getByText('Invio in corso...').waitFor();
+  assert.equal(await rows.first().getByRole('button').count(), 0);
+  await app.release();
+  await list.locator('.sent-report').first().waitFor();
+  await rows.first().waitFor({ state: 'detached' });
+  const reports = await reportsSince(app, earlier);
+  assert.deepEqual(
+    reports.map((r) => r.body['note']),
+    ['Da inviare'],
+  );
+  const sentPhoto = list
+    .locator('.sent-report')
+    .first()
+    .getByRole('img', { name: 'Foto della segnalazione' });
+  assert.equal(await sentPhoto.count(), 1);
 });

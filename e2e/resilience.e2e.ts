@@ -39,6 +39,7 @@ const HTML_PAGE =
 const YEAR = new Date().getFullYear();
 const CLOCK = `${YEAR}-06-10T10:00:00`;
 const SAVED_CALENDAR = say('CALENDAR_SAVED').replace('{{date}}', `10/06/${YEAR}`);
+const SAVED_WASTES = say('WASTES_SAVED').replace('{{date}}', `10/06/${YEAR}`);
 
 interface Answer {
   name: string;
@@ -55,7 +56,7 @@ interface Answer {
 }
 
 const ANSWERS: Answer[] = [
-  { name: 'no answer', status: 0, kind: 'failure', message: say('ERRORS.GENERAL_INTERNAL_ERROR') },
+  { name: 'no answer', status: 0, kind: 'failure', message: say('ERRORS.UNREACHABLE') },
   ...[400, 401, 404, 500].map((status): Answer => ({
     name: String(status),
     status,
@@ -101,7 +102,7 @@ interface Row {
   /** Makes the request the way a resident does. */
   send(app: AppSession): Promise<void>;
   /** What the resident sees after a failure; leaves the screen ready for the next request. */
-  failed(app: AppSession, message: string): Promise<void>;
+  failed(app: AppSession, message: string, status?: number): Promise<void>;
   /** Writes only: any 2xx answer is success, whatever its body. */
   accepted?(app: AppSession): Promise<void>;
   /** What the resident sees after the malformed answer. */
@@ -357,15 +358,19 @@ const wastes: Row = {
       { name: 'Lattina schiacciata', description: null, pap_category: 3, nopap_category: {} },
     ],
   },
+  // The catalogue fetched after the first screen is kept before the service starts failing.
+  async open(app) {
+    await app.until(async () => (await app.stored('G1_WASTES')) !== undefined, 'the wastes kept');
+  },
   async send(app) {
     await restart(app);
     await openWasteTab(app);
   },
-  async failed(app, message) {
-    await closeErrorAlert(app, message);
-    await missingPrompt(app).waitFor();
-    await app.page.getByText(say('WASTE_NOT_FOUND_MSG_1')).waitFor();
-    assert.equal(await app.page.locator('page-waste ion-card').count(), 0);
+  // The catalogue kept at the first start is listed again, under the date it was received.
+  async failed(app) {
+    await app.page.getByText(SAVED_WASTES, { exact: true }).waitFor();
+    await app.page.locator('page-waste ion-card').first().waitFor();
+    await assertNoAlert(app);
   },
   // What could be read is listed and can be searched.
   async malformedSeen(app) {
@@ -437,7 +442,19 @@ const userReports: Row = {
     await confirm.getByText(say('CONFIRM_CREATE_REPORT_MESSAGE')).waitFor();
     await confirm.getByRole('button', { name: say('OK') }).click();
   },
-  async failed(app, message) {
+  async failed(app, message, status) {
+    if (status === 0) {
+      // Nothing answered: the report stays on the phone to go out later, and the screen says so.
+      const said = app.page.locator('page-create-report .success p');
+      await said.waitFor();
+      assert.ok(
+        [say('REPORT_KEPT'), say('REPORT_UNCONFIRMED')].includes(await said.innerText()),
+        await said.innerText(),
+      );
+      await app.page.getByRole('button', { name: say('OK'), exact: true }).click();
+      await sendReportButton(app).waitFor();
+      return;
+    }
     await closeErrorAlert(app, message);
     assert.equal(await reportField(app, 'Nome e cognome *').inputValue(), REPORT_NAME);
     assert.equal(await reportForm(app).getByRole('checkbox', { name: PRIVACY }).isChecked(), true);
@@ -538,7 +555,7 @@ const posts: Row = {
   },
   async failed(app, message) {
     await closeErrorAlert(app, message);
-    await app.page.getByText(say('NO_NEWS')).waitFor();
+    await app.page.getByText(say('NEWS_LOAD_FAILED')).waitFor();
     await leaveNews(app);
   },
   // The one readable post is listed and can be shared.
@@ -638,7 +655,7 @@ for (const row of ROWS) {
             ...(answer.contentType ? { contentType: answer.contentType } : {}),
           });
           await row.send(app);
-          if (answer.kind === 'failure') await row.failed(app, answer.message!);
+          if (answer.kind === 'failure') await row.failed(app, answer.message!, answer.status);
           else if (answer.kind === 'malformed') await row.malformedSeen(app);
           else if (row.accepted) await row.accepted(app);
           else await row.failed(app, EXTERNAL_ERROR);

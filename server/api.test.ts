@@ -185,6 +185,25 @@ describe('citizen reports', () => {
     ['an empty phone', { phone: '' }, 'phone'],
     ['a phone above 20 characters', { phone: '3'.repeat(21) }, 'phone'],
     ['a report type the app does not know', { user_report_type: 'noise' }, 'user_report_type'],
+    ['a name of blanks only', { username: '   ' }, 'username'],
+    ['an address of a tab and a line break', { address: '\t\n' }, 'address'],
+    ['a house number of one blank', { house_number: ' ' }, 'house_number'],
+    ['a 30 February', { creation_date: '2026-02-30T08:15:00.000Z' }, 'creation_date'],
+    ['a 25th hour', { creation_date: '2026-07-14T24:15:00.000Z' }, 'creation_date'],
+    ['a received date that is no date', { received_date: 'ieri' }, 'received_date'],
+    ['an object as id', { id: { $gt: 0 } }, 'id'],
+    ['a 1 MB id', { id: 'x'.repeat(1024 * 1024) }, 'id'],
+    ['a list as vehicle', { vehicle: [1, 2] }, 'vehicle'],
+    ['a 1 MB vehicle', { vehicle: 'x'.repeat(1024 * 1024) }, 'vehicle'],
+    ['a number as accident report', { vehicle_accident_report: 7 }, 'vehicle_accident_report'],
+    [
+      'a 1 MB accident report',
+      { vehicle_accident_report: 'x'.repeat(1024 * 1024) },
+      'vehicle_accident_report',
+    ],
+    ['an object as municipality id', { category_id: { id: 1 } }, 'category_id'],
+    ['a municipality id past any real one', { category_id: 2 ** 40 }, 'category_id'],
+    ['a 100 kB municipality id', { category_id: 'x'.repeat(100_000) }, 'category_id'],
     [
       'a waste kind by its member name',
       { collection_problem_type: 'diaper' },
@@ -209,12 +228,57 @@ describe('citizen reports', () => {
     ['a southern, western position', { coords: '-33.8688197,-151.2092955' }],
     ['a position on the pole and the date line', { coords: '90.0000000,180.0000000' }],
     ['an empty note', { note: '' }],
+    ['a name with blanks around it', { username: '  Giulia Ferrari ' }],
+    ['a leap day', { creation_date: '2028-02-29T23:59:59.999Z' }],
+    [
+      "the operators' members within their bounds",
+      {
+        id: 12,
+        vehicle: 'AB123CD',
+        received_date: '2026-07-14T09:00:00.000Z',
+        vehicle_accident_report: 'Nessuno',
+        category_id: 3,
+      },
+    ],
+    ['a report for a served municipality', { municipality: 'valdora', category_id: 'valdora' }],
   ] as const) {
     it(`takes a report with ${label}`, async () => {
       const response = await post('/user-reports', JSON.stringify({ ...REPORT, ...change }), TOKEN);
       assert.equal(response.status, 201);
     });
   }
+
+  for (const [label, change, field] of [
+    ['a municipality the stand-in does not serve', { residence: 'atlantide' }, 'residence'],
+    ['a report for an unserved municipality', { municipality: 'atlantide' }, 'municipality'],
+  ] as const) {
+    it(`answers 400 naming the member for ${label}`, async () => {
+      const before = (await storedReports()).length;
+      const response = await post('/user-reports', JSON.stringify({ ...REPORT, ...change }), TOKEN);
+      assert.equal(response.status, 400);
+      assert.match(
+        String(((await response.json()) as Json)['message']),
+        new RegExp(`^body/${field} `),
+      );
+      assert.equal((await storedReports()).length, before);
+    });
+  }
+
+  it('checks a valid 6 MB photo and takes it', async () => {
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(6 * 1024 * 1024, 9).toString('base64')}`;
+    const response = await post(
+      '/user-reports',
+      JSON.stringify({ ...REPORT, image1: photo }),
+      TOKEN,
+    );
+    assert.equal(response.status, 201);
+    const broken = await post(
+      '/user-reports',
+      JSON.stringify({ ...REPORT, image1: `${photo.slice(0, -4)}A=A=` }),
+      TOKEN,
+    );
+    assert.equal(broken.status, 400);
+  });
 
   it('answers 413 to a body above 15 MB', async () => {
     const huge = JSON.stringify({

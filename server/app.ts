@@ -14,7 +14,7 @@ import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import type { RouteContext } from './routes/context.ts';
 import { registerTestRoutes } from './routes/test-support.ts';
-import { registerWriteRoutes } from './routes/writes.ts';
+import { WRITE_FORMATS, registerWriteRoutes } from './routes/writes.ts';
 
 export interface StandInOptions {
   apiPort: number;
@@ -76,6 +76,7 @@ function createServer(o: StandInOptions): FastifyInstance {
         removeAdditional: false,
         useDefaults: false,
         verbose: true,
+        formats: WRITE_FORMATS,
       },
     },
   });

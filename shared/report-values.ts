@@ -63,8 +63,8 @@ export const COLLECTION_PROBLEM_TEXTS = {
 } as const;
 
 /**
- * Longest texts a report accepts. The form's fields refuse a longer phone, address, house number
- * and note, and a longer note is cut when sent; the others are far above anything real.
+ * Longest texts a report accepts, for the form's fields and the stand-in's checks alike. A longer
+ * note is cut when sent; the form's other fields refuse text past their limit.
  */
 export const REPORT_LIMITS = {
   phone: 20,
@@ -75,8 +75,14 @@ export const REPORT_LIMITS = {
   email: 254,
   /** A municipality slug, in `municipality` and `residence`. */
   slug: 100,
-  /** A photo as a data URL: a phone photo as base64 fits comfortably. */
+  /** A photo as a data URL: a prepared phone photo is well under 2 MB of base64. */
   image: 10 * 1024 * 1024,
+  // Members of the operators' report kinds, which the app never fills in.
+  id: 64,
+  vehicle: 100,
+  vehicle_accident_report: 1000,
+  /** The largest municipality id the service hands out. */
+  category_id: 2_147_483_647,
 } as const;
 
 /** Longest texts of a missing-waste request. */
@@ -90,11 +96,26 @@ export const EMAIL_PATTERN =
 export const PHOTO_FORMATS = ['jpeg', 'png', 'gif', 'webp'] as const;
 export type PhotoFormat = (typeof PHOTO_FORMATS)[number];
 
+const PHOTO_PREFIX = new RegExp(`^data:image/(?:${PHOTO_FORMATS.join('|')});base64,`);
+// One character class under one star: the engine walks it without backtracking, so a photo of
+// any size is checked in one pass. Grouping by fours would recurse once per group.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** A photo as the service takes it: a data URL of one of `PHOTO_FORMATS` with base64 data. */
-export const PHOTO_DATA_URL_PATTERN = new RegExp(
-  `^data:image/(${PHOTO_FORMATS.join('|')});base64,` +
-    '(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2}==)$',
-);
+export function isPhotoDataUrl(text: string): boolean {
+  const prefix = PHOTO_PREFIX.exec(text);
+  if (!prefix) return false;
+  const data = text.slice(prefix[0].length);
+  return data.length > 0 && data.length % 4 === 0 && BASE64.test(data);
+}
+
+/** A real UTC date-time in the form the app writes, such as 2026-03-12T08:15:00.000Z. */
+export function isUtcDateTime(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(text)) return false;
+  const time = Date.parse(text);
+  // A 30 February or a 25th hour parses as another day, or not at all.
+  return !Number.isNaN(time) && new Date(time).toISOString() === text;
+}
 
 /**
  * A position as a report carries it: latitude from -90 to 90 and longitude from -180 to 180,

@@ -1,6 +1,7 @@
 // `npm run bench`: what residents feel, measured on the production build served as `npm start`
 // serves it, in Chromium with a phone viewport and 4x CPU slowdown, plus Lighthouse's mobile audit
 // of a first visit. Prints one table and writes it as JSON under bench/results/.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,11 +15,20 @@ import { freePort } from './free-port.ts';
 import { LOCAL_HOST, localUrl } from './local-hosts.ts';
 import { serveStatic } from './serve-static.ts';
 import { phoneContext } from './bench-phone.ts';
+import { precompress } from './precompress.ts';
 
 const RUNS = Number(process.env['NOVRA_BENCH_RUNS'] ?? 10);
 const CPU_SLOWDOWN = 4;
-const COLD_START_BUDGET = 4;
-const LIGHTHOUSE_BUDGET = 0.9;
+/** The first week on screen, as a share of the bare shell's. */
+const FIRST_WEEK_BUDGET = 0.6;
+/** The real calendar ready for a tap, as a share of the bare shell's. */
+const INTERACTIVE_BUDGET = 1.5;
+/** The service and the calendar backend answer this late in the delayed row. */
+const SERVICE_DELAY_MS = 3000;
+const LIGHTHOUSE_BUDGET = 0.95;
+const LIGHTHOUSE_AUDITS = 3;
+/** `NOVRA_BENCH_ONLY=start` measures the calendar's cold starts alone, for quick comparisons. */
+const ONLY_START = process.env['NOVRA_BENCH_ONLY'] === 'start';
 const TOKEN = 'bench-token-01234567';
 
 export interface Row {
@@ -27,6 +37,8 @@ export interface Row {
   p95?: number;
   value?: number;
   unit: string;
+  /** A start's median as a ratio to the floor's and the bare shell's. */
+  ratios?: string;
   budget?: string;
   ok?: boolean;
 }
@@ -90,8 +102,6 @@ interface Start {
   url: string;
   ready: Ready;
   storage?: Record<string, unknown>;
-  /** Also read the app's start marks, which wait for the calendar's later weeks. */
-  marks?: boolean;
 }
 
 /**
@@ -101,12 +111,9 @@ interface Start {
 async function coldStarts(browser: Browser, starts: Start[]): Promise<ColdStarts[]> {
   const results = starts.map((): ColdStarts => ({ times: [], marks: {} }));
   for (let i = 0; i < RUNS; i++) {
-    for (const [k, { url, ready, storage, marks }] of starts.entries()) {
+    for (const [k, { url, ready, storage }] of starts.entries()) {
       const { context, page } = await throttledPhone(browser, { storage });
       results[k].times.push(await timeUntil(page, url, ready));
-      for (const [name, at] of Object.entries(marks ? await startMarks(page) : {})) {
-        (results[k].marks[name] ??= []).push(at);
-      }
       await context.close();
     }
   }
@@ -119,48 +126,142 @@ const WELCOME_READY: Ready = () =>
   ) && document.body.innerText.includes('Benvenuto')
     ? performance.now()
     : false;
-const WEEK_PAINTED: Ready = () => {
-  const day = document.querySelector('.slide .day');
-  return !!day && day.getBoundingClientRect().height > 0 && !document.querySelector('ion-loading')
-    ? performance.now()
-    : false;
-};
-const FLOOR_PAINTED: Ready = () =>
-  document.querySelector('.slide .day') ? performance.now() : false;
 
-async function profileFor(standIn: StandIn, slug: string): Promise<Record<string, unknown>> {
-  const { data } = (await (await fetch(`${standIn.apiUrl}/categories/${slug}`)).json()) as {
-    data: Record<string, unknown>;
-  };
-  for (const field of ['islands', 'rues', 'zones']) {
-    const value = data[field] as { data?: unknown } | undefined;
-    if (value && !Array.isArray(value)) data[field] = value.data;
-  }
-  return {
-    code: 1,
-    current: true,
-    selectedMunicipalities: [data],
-    currentMunicipality: data,
-    dismissedToasts: { borgalto_pap_2018: true },
-    dismissedAlerts: { green_card_2018: true },
-  };
+/** What the frame watcher looks for: the screen element that holds the real week, if any. */
+interface Watch {
+  /** The element of the framework's own screen; absent for the static floor. */
+  screen?: string;
 }
 
-/** The calendars the app stores after one visit with this profile, as the device keeps them. */
-async function storedCalendars(
+/** When the page's frame watcher first saw the week, and the real screen ready for a tap. */
+interface Seen {
+  firstWeek: number;
+  interactive: number;
+}
+
+/**
+ * Installed before any script of the page: on every frame it looks for the first week's rows
+ * (pre-painted or the screen's own) and for the real screen ready for a tap (its rows laid out
+ * and the topmost thing under a finger, the tab bar laid out, no overlay), and notes the frame's
+ * time. Polling from outside would start only after the navigation's round trip.
+ */
+function watchFrames({ screen }: Watch): void {
+  const seen: Partial<Seen> = {};
+  (window as unknown as { __benchSeen: Partial<Seen> }).__benchSeen = seen;
+  const shown = (element: Element | null) => {
+    const box = element?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0;
+  };
+  const ready = () => {
+    if (!screen) return seen.firstWeek !== undefined;
+    const day = document.querySelector(`${screen} .slide .day`);
+    if (!day || !shown(day) || document.querySelector('ion-loading')) return false;
+    const tab = document.querySelector('ion-tab-bar ion-tab-button');
+    if (!tab || !shown(tab)) return false;
+    const box = day.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && !!hit.closest(screen);
+  };
+  const frame = () => {
+    const now = performance.now();
+    if (
+      seen.firstWeek === undefined &&
+      shown(document.querySelector('.slide .day, .prepaint .day'))
+    ) {
+      seen.firstWeek = now;
+    }
+    if (seen.interactive === undefined && ready()) seen.interactive = now;
+    if (seen.interactive === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One cold start measured by the page's own frame watcher. */
+async function watchedStart(
+  browser: Browser,
+  url: string,
+  watch: Watch,
+  items?: Record<string, string>,
+): Promise<Seen & { marks: Record<string, number> }> {
+  const { context, page } = await throttledPhone(browser);
+  if (items) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, items);
+  }
+  await context.addInitScript(watchFrames, watch);
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as { __benchSeen?: Partial<Seen> }).__benchSeen;
+      return seen?.interactive !== undefined ? seen : false;
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  const seen = (await handle.jsonValue()) as Seen;
+  const marks = watch.screen === 'page-calendar' ? await startMarks(page) : {};
+  await context.close();
+  return { ...seen, marks };
+}
+
+interface Kind {
+  name: string;
+  url: string;
+  watch: Watch;
+  /** The page's storage, item by item, as a visit left it. */
+  items?: Record<string, string>;
+  /** Runs before each of its starts, and `after` once it has ended. */
+  before?: () => Promise<void>;
+  after?: () => Promise<void>;
+}
+
+interface Watched {
+  firstWeek: number[];
+  interactive: number[];
+  marks: Record<string, number[]>;
+}
+
+/** Starts of each kind in turn, as `coldStarts`, measured in the page. */
+async function watchedStarts(browser: Browser, kinds: Kind[]): Promise<Watched[]> {
+  const results = kinds.map((): Watched => ({ firstWeek: [], interactive: [], marks: {} }));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, kind] of kinds.entries()) {
+      await kind.before?.();
+      try {
+        const seen = await watchedStart(browser, kind.url, kind.watch, kind.items);
+        results[k].firstWeek.push(seen.firstWeek);
+        results[k].interactive.push(seen.interactive);
+        for (const [name, at] of Object.entries(seen.marks)) {
+          (results[k].marks[name] ??= []).push(at);
+        }
+      } finally {
+        await kind.after?.();
+      }
+    }
+  }
+  return results;
+}
+
+/** What the app keeps in the page's storage after one visit with this profile, as raw items. */
+async function storedAfterVisit(
   browser: Browser,
   url: string,
   storage: Record<string, unknown>,
-): Promise<unknown> {
+): Promise<Record<string, string>> {
   const context = await phoneContext(browser, storage);
   const page = await context.newPage();
   await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => localStorage.getItem('CapacitorStorage.G1_CALENDARS'),
+  // The calendar is stored once the backend has answered, and the screen's picture once it has
+  // stayed drawn for a moment.
+  await page.waitForFunction(
+    () =>
+      localStorage.getItem('CapacitorStorage.G1_CALENDARS') !== null &&
+      localStorage.getItem('novra.firstScreen') !== null,
     undefined,
     { timeout: 60_000 },
   );
-  const stored = JSON.parse((await handle.jsonValue()) as string) as unknown;
+  const stored = await page.evaluate(() => ({ ...localStorage }));
   await context.close();
   return stored;
 }
@@ -186,6 +287,25 @@ async function writeFloorPage(dir: string, standIn: StandIn, slug: string): Prom
     `<!doctype html><html lang="it"><meta name="viewport" content="width=device-width"><title>floor</title>` +
       `<body><h1>Ecocalendario</h1><p>Settimana ${week.week}</p><div class="slide"><ul>${rows}</ul></div></body></html>`,
   );
+}
+
+/** The bare shell of bench/shell, built by the app's own builder and served as the app is. */
+function buildShell(out: string): string {
+  const outputPath = join(out, 'shell');
+  const result = spawnSync(
+    process.execPath,
+    [
+      join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+      'build',
+      'bench-shell',
+      '--output-path',
+      outputPath,
+    ],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('The bare shell did not build');
+  precompress(join(outputPath, 'browser'));
+  return join(outputPath, 'browser');
 }
 
 async function heapAfterTour(
@@ -247,8 +367,10 @@ async function main(): Promise<void> {
     NOVRA_APP_TOKEN: TOKEN,
   });
   const dir = join(out, 'browser');
+  const shellDir = buildShell(out);
   const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
   const app = await serveStatic(dir, appPort, LOCAL_HOST);
+  const shell = await serveStatic(shellDir, await freePort(), LOCAL_HOST);
   const standIn = await startStandIn({
     apiPort,
     calendarPort,
@@ -279,62 +401,85 @@ async function main(): Promise<void> {
       { figure: 'Initial total (brotli, as served)', value: size.brotli / 1000, unit: 'kB' },
     );
 
-    const [{ times: welcome }] = await coldStarts(browser, [
-      { url: app.url, ready: WELCOME_READY, storage: { G1_TUTORIAL: true } },
-    ]);
-    rows.push({
-      figure: 'Cold start to welcome screen',
-      median: percentile(welcome, 50),
-      p95: percentile(welcome, 95),
-      unit: 'ms',
-    });
-
     const storage = {
       G1_USERS: [await profileFor(standIn, 'borgalto')],
       STORAGE_VERSION: 3,
       G1_TUTORIAL: true,
     };
     await writeFloorPage(dir, standIn, 'borgalto');
-    // A returning resident also has the last calendar the app received, which it paints at once.
-    const returning = {
-      ...storage,
-      G1_CALENDARS: await storedCalendars(browser, app.url, storage),
-    };
-    const [{ times: calendar, marks }, { times: firstCalendar }, { times: floor }] =
-      await coldStarts(browser, [
-        { url: app.url, ready: WEEK_PAINTED, storage: returning, marks: true },
-        { url: app.url, ready: WEEK_PAINTED, storage },
-        { url: `${app.url}/floor.html`, ready: FLOOR_PAINTED },
-      ]);
-    const ratio = percentile(calendar, 50) / percentile(floor, 50);
+    // A returning resident has what the app kept after the last visit today: the calendar and
+    // the picture of the screen included.
+    const returning = await storedAfterVisit(browser, app.url, storage);
+    const calendarStart = { url: app.url, watch: { screen: 'page-calendar' }, items: returning };
+    const late = (target: 'api' | 'calendar') =>
+      fetch(`${standIn.apiUrl}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', path: '/*', delayMs: SERVICE_DELAY_MS, target }),
+      });
+    const kinds: Kind[] = [
+      { name: 'Floor: the same week, static page', url: `${app.url}/floor.html`, watch: {} },
+      { name: 'Bare shell (bench/shell)', url: shell.url, watch: { screen: 'bench-week' } },
+      { name: 'App, stored profile and calendar', ...calendarStart },
+      {
+        name: `App, service and calendar backend ${SERVICE_DELAY_MS / 1000} s late`,
+        ...calendarStart,
+        before: async () => {
+          await late('api');
+          await late('calendar');
+        },
+        after: async () => {
+          await fetch(`${standIn.apiUrl}/__test__/faults`, { method: 'DELETE' });
+        },
+      },
+    ];
+    const watched = await watchedStarts(browser, kinds);
+    const [floor, bare, calendar, delayed] = watched.map((w) => ({
+      firstWeek: percentile(w.firstWeek, 50),
+      interactive: percentile(w.interactive, 50),
+    }));
+    for (const [k, kind] of kinds.entries()) {
+      const medians = [floor, bare, calendar, delayed][k];
+      for (const figure of ['firstWeek', 'interactive'] as const) {
+        const median = medians[figure];
+        rows.push({
+          figure: `${kind.name}: ${figure === 'firstWeek' ? 'first week' : 'interactive'}`,
+          median,
+          p95: percentile(watched[k][figure], 95),
+          unit: 'ms',
+          ratios: `${(median / floor[figure]).toFixed(2)}x floor, ${(median / bare[figure]).toFixed(2)}x bare shell`,
+        });
+      }
+    }
+    const firstWeekRatio = calendar.firstWeek / bare.firstWeek;
+    const interactiveRatio = calendar.interactive / bare.interactive;
+    // "Within noise": the delayed row's median may exceed the plain one by the plain row's own
+    // spread between its median and its 95th percentile.
+    const spread = percentile(watched[2].firstWeek, 95) - calendar.firstWeek;
     rows.push(
       {
-        figure: 'Cold start to first calendar week (stored profile and calendar)',
-        median: percentile(calendar, 50),
-        p95: percentile(calendar, 95),
-        unit: 'ms',
-      },
-      {
-        figure: 'Same, before any calendar was stored',
-        median: percentile(firstCalendar, 50),
-        p95: percentile(firstCalendar, 95),
-        unit: 'ms',
-      },
-      {
-        figure: 'Same week, static page (floor)',
-        median: percentile(floor, 50),
-        p95: percentile(floor, 95),
-        unit: 'ms',
-      },
-      {
-        figure: 'Calendar / floor (median)',
-        value: ratio,
+        figure: 'App first week / bare shell first week',
+        value: firstWeekRatio,
         unit: 'x',
-        budget: `<= ${COLD_START_BUDGET} (aim 3)`,
-        ok: ratio <= COLD_START_BUDGET,
+        budget: `<= ${FIRST_WEEK_BUDGET}`,
+        ok: firstWeekRatio <= FIRST_WEEK_BUDGET,
+      },
+      {
+        figure: 'App interactive / bare shell interactive',
+        value: interactiveRatio,
+        unit: 'x',
+        budget: `<= ${INTERACTIVE_BUDGET}`,
+        ok: interactiveRatio <= INTERACTIVE_BUDGET,
+      },
+      {
+        figure: `First week with the service ${SERVICE_DELAY_MS / 1000} s late minus without`,
+        value: delayed.firstWeek - calendar.firstWeek,
+        unit: 'ms',
+        budget: `<= ${Math.round(spread)} (the plain row's p95 - median)`,
+        ok: delayed.firstWeek - calendar.firstWeek <= spread,
       },
       // Where the calendar's cold start goes: each step's median time since navigation.
-      ...Object.entries(marks)
+      ...Object.entries(watched[2].marks)
         .map(([step, times]) => ({ step, at: percentile(times, 50), p95: percentile(times, 95) }))
         .sort((a, b) => a.at - b.at)
         .map(({ step, at, p95 }) => ({
@@ -345,66 +490,87 @@ async function main(): Promise<void> {
         })),
     );
 
-    try {
-      const audit = await lighthouseFirstVisit(`${app.url}/`);
-      rows.push(
-        {
-          figure: 'Lighthouse mobile performance, first visit',
-          value: audit.score,
-          unit: 'score',
-          budget: `>= ${LIGHTHOUSE_BUDGET} (aim 0.95)`,
-          ok: audit.score >= LIGHTHOUSE_BUDGET,
-        },
-        { figure: '  Lighthouse first contentful paint', value: audit.fcp, unit: 'ms' },
-        { figure: '  Lighthouse largest contentful paint', value: audit.lcp, unit: 'ms' },
-        { figure: '  Lighthouse total blocking time', value: audit.tbt, unit: 'ms' },
-        { figure: '  Lighthouse speed index', value: audit.speedIndex, unit: 'ms' },
-        { figure: '  Lighthouse cumulative layout shift', value: audit.cls, unit: '' },
-      );
-    } catch (error) {
+    if (!ONLY_START) {
+      const [{ times: welcome }] = await coldStarts(browser, [
+        { url: app.url, ready: WELCOME_READY, storage: { G1_TUTORIAL: true } },
+      ]);
       rows.push({
-        figure: `Lighthouse: not measured (${(error as Error).message})`,
-        unit: '',
-        ok: false,
-      });
-    }
-
-    try {
-      const { benchWasteSearch } = (await import('./bench-waste.ts')) as {
-        benchWasteSearch: (o: {
-          browser: Browser;
-          appUrl: string;
-          apiUrl: string;
-          storage: Record<string, unknown>;
-        }) => Promise<{ median: number; p95: number; count: number }>;
-      };
-      const waste = await benchWasteSearch({
-        browser,
-        appUrl: app.url,
-        apiUrl: standIn.apiUrl,
-        storage,
-      });
-      rows.push({
-        figure: `Waste search keystroke, input to first page laid out (10,000 items, ${waste.count} keys, no CPU slowdown)`,
-        median: waste.median,
-        p95: waste.p95,
+        figure: 'Cold start to welcome screen',
+        median: percentile(welcome, 50),
+        p95: percentile(welcome, 95),
         unit: 'ms',
-        budget: 'p95 <= 16',
-        ok: waste.p95 <= 16,
       });
-    } catch (error) {
+
+      try {
+        const audits = [];
+        for (let i = 0; i < LIGHTHOUSE_AUDITS; i++)
+          audits.push(await lighthouseFirstVisit(`${app.url}/`));
+        // The audit with the median score stands for all three.
+        const audit = [...audits].sort((a, b) => a.score - b.score)[Math.floor(audits.length / 2)];
+        rows.push(
+          {
+            figure: `Lighthouse mobile performance, first visit (median of ${LIGHTHOUSE_AUDITS}: ${audits.map((a) => a.score.toFixed(2)).join(', ')})`,
+            value: audit.score,
+            unit: 'score',
+            budget: `>= ${LIGHTHOUSE_BUDGET}`,
+            ok: audit.score >= LIGHTHOUSE_BUDGET,
+          },
+          { figure: '  Lighthouse first contentful paint', value: audit.fcp, unit: 'ms' },
+          { figure: '  Lighthouse largest contentful paint', value: audit.lcp, unit: 'ms' },
+          { figure: '  Lighthouse total blocking time', value: audit.tbt, unit: 'ms' },
+          { figure: '  Lighthouse speed index', value: audit.speedIndex, unit: 'ms' },
+          { figure: '  Lighthouse cumulative layout shift', value: audit.cls, unit: '' },
+        );
+      } catch (error) {
+        rows.push({
+          figure: `Lighthouse: not measured (${(error as Error).message})`,
+          unit: '',
+          ok: false,
+        });
+      }
+
+      try {
+        const { benchWasteSearch } = (await import('./bench-waste.ts')) as {
+          benchWasteSearch: (o: {
+            browser: Browser;
+            appUrl: string;
+            apiUrl: string;
+            storage: Record<string, unknown>;
+          }) => Promise<{ median: number; p95: number; count: number }>;
+        };
+        const waste = await benchWasteSearch({
+          browser,
+          appUrl: app.url,
+          apiUrl: standIn.apiUrl,
+          storage,
+        });
+        rows.push({
+          figure: `Waste search keystroke, input to first page laid out (10,000 items, ${waste.count} keys, no CPU slowdown)`,
+          median: waste.median,
+          p95: waste.p95,
+          unit: 'ms',
+          budget: 'p95 <= 16',
+          ok: waste.p95 <= 16,
+        });
+      } catch (error) {
+        rows.push({
+          figure: `Waste search keystroke: not measured (${(error as Error).message})`,
+          unit: '',
+        });
+      }
+
+      const heap = await heapAfterTour(browser, app.url, storage);
       rows.push({
-        figure: `Waste search keystroke: not measured (${(error as Error).message})`,
-        unit: '',
+        figure: 'JS heap after every tab and menu screen',
+        value: heap / 1e6,
+        unit: 'MB',
       });
     }
-
-    const heap = await heapAfterTour(browser, app.url, storage);
-    rows.push({ figure: 'JS heap after every tab and menu screen', value: heap / 1e6, unit: 'MB' });
   } finally {
     await browser.close();
     await standIn.close();
     await app.close();
+    await shell.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(out, { recursive: true, force: true });
   }
@@ -412,11 +578,11 @@ async function main(): Promise<void> {
   const fmt = (n?: number) =>
     n === undefined ? '' : n.toFixed(n >= 100 ? 0 : n < 1 && n > 0 ? 3 : 1);
   const table = [
-    '| Figure | Median | p95 | Value | Unit | Budget | Within |',
-    '| --- | ---: | ---: | ---: | --- | --- | --- |',
+    '| Figure | Median | p95 | Value | Unit | Ratio | Budget | Within |',
+    '| --- | ---: | ---: | ---: | --- | --- | --- | --- |',
     ...rows.map(
       (r) =>
-        `| ${r.figure} | ${fmt(r.median)} | ${fmt(r.p95)} | ${fmt(r.value)} | ${r.unit} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
+        `| ${r.figure} | ${fmt(r.median)} | ${fmt(r.p95)} | ${fmt(r.value)} | ${r.unit} | ${r.ratios ?? ''} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
     ),
   ].join('\n');
   console.log(

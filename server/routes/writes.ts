@@ -7,11 +7,12 @@ import {
   COLLECTION_PROBLEM_TEXTS,
   EMAIL_PATTERN,
   MISSING_WASTE_LIMITS,
-  PHOTO_DATA_URL_PATTERN,
   PHOTO_FORMATS,
   REPORT_COORDS_PATTERN,
   REPORT_LIMITS,
   REPORT_VALUES,
+  isPhotoDataUrl,
+  isUtcDateTime,
 } from '../../shared/report-values.ts';
 
 /** A phone photo as base64 fits comfortably. */
@@ -24,14 +25,30 @@ const names = (values: readonly string[]) => ({
   enum: values,
   description: `one of ${values.join(', ')}`,
 });
-const text = (maxLength: number, minLength = 0) => ({
+const text = (maxLength: number) => ({
   type: 'string',
-  minLength,
   maxLength,
-  description:
-    minLength > 0
-      ? `a text of ${minLength} to ${maxLength} characters`
-      : `a text of at most ${maxLength} characters`,
+  description: `a text of at most ${maxLength} characters`,
+});
+/** A text that must say something: blanks alone are no name, phone or address. */
+const filled = (maxLength: number) => ({
+  type: 'string',
+  maxLength,
+  pattern: '\\S',
+  description: `a text of 1 to ${maxLength} characters, not only blanks`,
+});
+const dateTime = {
+  type: 'string',
+  format: 'utc-date-time',
+  description: 'a real UTC date-time such as 2026-03-12T08:15:00.000Z',
+};
+/** An identifier of the operators' records: a whole number or a short text. */
+const identifier = (maxLength: number) => ({
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: REPORT_LIMITS.category_id },
+    { type: 'string', minLength: 1, maxLength },
+  ],
+  description: `a whole number from 1 to ${REPORT_LIMITS.category_id} or a text of 1 to ${maxLength} characters`,
 });
 const email = (maxLength: number) => ({
   type: 'string',
@@ -42,7 +59,7 @@ const email = (maxLength: number) => ({
 const photo = {
   type: 'string',
   maxLength: REPORT_LIMITS.image,
-  pattern: PHOTO_DATA_URL_PATTERN.source,
+  format: 'photo-data-url',
   description: `a data URL of a ${PHOTO_FORMATS.join(', ')} picture with base64 data, at most ${REPORT_LIMITS.image} characters`,
 };
 const accepted = { type: 'boolean', const: true, description: 'true' };
@@ -63,7 +80,7 @@ export const USER_REPORT_SCHEMA = {
     'house_number',
   ],
   properties: {
-    id: {},
+    id: identifier(REPORT_LIMITS.id),
     image1: photo,
     image2: photo,
     image3: photo,
@@ -77,35 +94,29 @@ export const USER_REPORT_SCHEMA = {
     report_type: names(REPORT_VALUES.report_type),
     user_report_type: names(REPORT_VALUES.user_report_type),
     damage_type: names(REPORT_VALUES.damage_type),
-    category_id: {
-      anyOf: [{ type: 'integer' }, { type: 'string', maxLength: REPORT_LIMITS.slug }],
-    },
-    creation_date: {
-      type: 'string',
-      pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$',
-      description: 'a UTC date-time such as 2026-03-12T08:15:00.000Z',
-    },
-    received_date: {},
-    vehicle: {},
+    category_id: identifier(REPORT_LIMITS.slug),
+    creation_date: dateTime,
+    received_date: dateTime,
+    vehicle: identifier(REPORT_LIMITS.vehicle),
     note: text(REPORT_LIMITS.note),
     structure_damage_description: names(REPORT_VALUES.structure_damage_description),
-    vehicle_accident_report: {},
+    vehicle_accident_report: text(REPORT_LIMITS.vehicle_accident_report),
     vehicle_damage_description: names(REPORT_VALUES.vehicle_damage_description),
     status: names(REPORT_VALUES.status),
     reporting_type: names(REPORT_VALUES.reporting_type),
     tour: names(REPORT_VALUES.tour),
     tour_error: names(REPORT_VALUES.tour_error),
     container_error: names(REPORT_VALUES.container_error),
-    username: text(REPORT_LIMITS.username, 1),
+    username: filled(REPORT_LIMITS.username),
     email: email(REPORT_LIMITS.email),
     // A report is taken only from a resident who accepted the terms of use.
     terms_and_conditions: accepted,
-    municipality: text(REPORT_LIMITS.slug, 1),
-    residence: text(REPORT_LIMITS.slug, 1),
-    phone: text(REPORT_LIMITS.phone, 1),
-    address: text(REPORT_LIMITS.address, 1),
+    municipality: filled(REPORT_LIMITS.slug),
+    residence: filled(REPORT_LIMITS.slug),
+    phone: filled(REPORT_LIMITS.phone),
+    address: filled(REPORT_LIMITS.address),
     collection_problem_type: names(Object.values(COLLECTION_PROBLEM_TEXTS)),
-    house_number: text(REPORT_LIMITS.house_number, 1),
+    house_number: filled(REPORT_LIMITS.house_number),
   },
 } as const;
 
@@ -117,8 +128,14 @@ export const MISSING_WASTE_SCHEMA = {
     email: email(MISSING_WASTE_LIMITS.email),
     // Taken only from a resident who read the privacy notice.
     privacy: accepted,
-    missing_waste: text(MISSING_WASTE_LIMITS.missing_waste, 1),
+    missing_waste: filled(MISSING_WASTE_LIMITS.missing_waste),
   },
+} as const;
+
+/** The formats the schemas above name, for the stand-in's validator. */
+export const WRITE_FORMATS = {
+  'photo-data-url': isPhotoDataUrl,
+  'utc-date-time': isUtcDateTime,
 } as const;
 
 /** Compares in constant time; a token of another length still costs one comparison. */
@@ -145,11 +162,26 @@ export function registerWriteRoutes(
     return undefined;
   };
 
+  // The schema knows the form of a slug; only the data knows which municipalities are served.
+  const unservedMunicipality = (body: unknown): string | undefined => {
+    const report = body as Record<string, unknown>;
+    return (['residence', 'municipality'] as const).find(
+      (member) =>
+        typeof report[member] === 'string' && !ctx.store.municipality(report[member] as string),
+    );
+  };
+
   const write = (path: string, schema: object, table: WriteTable) =>
     app.post(
       path,
       { bodyLimit: WRITE_BODY_LIMIT, schema: { body: schema }, onRequest: requireToken },
       async (request, reply) => {
+        const unserved = table === 'user_reports' && unservedMunicipality(request.body);
+        if (unserved) {
+          return reply
+            .code(400)
+            .send({ message: `body/${unserved} must be the slug of a municipality we serve` });
+        }
         const raw = rawBodies.get(request) ?? JSON.stringify(request.body);
         const id = ctx.store.addWrite(table, raw);
         return reply.code(201).send({ data: { id } });

@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { LoggingErrorHandler } from '../services/logging-error-handler';
+import { provideOutboxTriggers } from '../services/outbox-triggers';
 import { ScreenLoadService } from '../services/screen-load-service';
 import { provideOfflineWorker } from '../worker/app-updates';
 import { APP_ROUTES } from './app-routes';
@@ -41,5 +42,6 @@ export const APP_CONFIG: ApplicationConfig = {
     }),
     ...PLATFORM_PROVIDERS,
     provideOfflineWorker(),
+    provideOutboxTriggers(),
   ],
 };

@@ -28,6 +28,10 @@ export const STORAGE_KEYS = {
   sentReports: 'G1_SENT_REPORTS',
   reportContact: 'G1_REPORT_CONTACT',
   language: 'G1_LANGUAGE',
+  /** Reports written and not yet sent, without their bodies, oldest first. */
+  outbox: 'G1_OUTBOX',
+  /** Followed by a report's id: its body, photo included, as it will be sent. */
+  outboxReport: 'G1_OUTBOX_REPORT.',
 } as const;
 
 export const STATUS_BAR_COLOR = '#92C41B';

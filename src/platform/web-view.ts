@@ -11,6 +11,12 @@ export class WebView {
     return navigator.onLine;
   }
 
+  /** Calls the listener each time the device gets a network back, until unsubscribed. */
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
+
   /**
    * Loads the app again from its start page, unless it did so for the same reason a moment ago;
    * false when it did not.

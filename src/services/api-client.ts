@@ -32,11 +32,7 @@ export class ApiClient {
         responseType: 'text',
       }),
     );
-    try {
-      return text ? (JSON.parse(text) as T) : null;
-    } catch {
-      return text;
-    }
+    return parseAnswer<T>(text);
   }
 
   getCalendar<T>(slug: string): Promise<T | null> {
@@ -54,5 +50,14 @@ export class ApiClient {
       }
       throw ServiceError.from(error);
     }
+  }
+}
+
+/** Any 2xx answer is success: its body is read as JSON when it is JSON. */
+export function parseAnswer<T>(text: string | null): T | string | null {
+  try {
+    return text ? (JSON.parse(text) as T) : null;
+  } catch {
+    return text;
   }
 }

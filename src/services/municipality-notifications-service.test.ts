@@ -276,15 +276,16 @@ describe('MunicipalityNotificationsService', () => {
       expect(await service.sendTestReminder(PRATELLO)).toBe('refused');
     });
 
-    it('asks the phone for permission when the resident switches reminders on, not at a refill', async () => {
+    it('asks the phone its question only once some reminders are on', async () => {
       const service = await onDevice(true);
+      vi.useFakeTimers({ now: new Date(2025, 2, 12, 9), toFake: ['Date'] });
       local.permissionState = 'prompt';
-      followAll({ pratello: '20:00' });
+      followAll({});
       await service.refill({ slug: 'pratello', calendars: CALENDARS });
       expect(local.calls).not.toContain('requestPermission');
-      expect(local.scheduled).toEqual([]);
-      await service.setReminder('valdora', '19:00', 'Valdora');
-      expect(local.calls).toContain('requestPermission');
+      followAll({ pratello: '20:00' });
+      await service.refill({ slug: 'pratello', calendars: CALENDARS });
+      expect(local.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
       expect(local.scheduled.length).toBeGreaterThan(0);
     });
 

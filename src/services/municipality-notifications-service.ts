@@ -104,9 +104,7 @@ export class MunicipalityNotificationsService {
     ]);
     this.oneSignal.deleteTagNewsMunicipality(slug);
     this.oneSignal.deleteTagWastes(slug);
-    void this.setReminder(slug, undefined).catch(
-      ignoreFailure('Error switching off the reminders'),
-    );
+    this.setReminder(slug, undefined).catch(ignoreFailure('Error switching off the reminders'));
     return stored.then(() => undefined);
   }
 
@@ -285,7 +283,8 @@ export class MunicipalityNotificationsService {
       if (calendars) wanted.push(...this.reminders(municipality, calendars, time, now));
       else unread.add(GROUP_PREFIX + municipality.slug);
     }
-    const allowed = on.size === 0 || (await this.local.permission()) === 'granted';
+    // Reminders the resident switched on are worth the phone's question, once, if still unasked.
+    const allowed = on.size === 0 || (await this.askPermission()) === 'granted';
     const exact = await this.local.exactAlarms();
     if (!allowed) {
       // Nothing can be scheduled: everything waits until the phone allows it.

@@ -150,12 +150,15 @@ describe('MunicipalityService', () => {
       expect(await other).toEqual([]);
     });
 
-    it('hands a failed prefetch to the screen that takes it, with its status', async () => {
+    it('hands a failed prefetch to the screen that takes it, with its status, then asks again', async () => {
       service.prefetchCalendars('borgalto');
       http.expectOne(CALENDAR_URL).flush('', { status: 503, statusText: 'Unavailable' });
       // Nothing has taken the answer yet: the failure must not surface on its own.
       await new Promise((resolve) => setTimeout(resolve));
       await expect(service.calendars('borgalto')).rejects.toMatchObject({ status: 503 });
+      const again = service.calendars('borgalto');
+      http.expectOne(CALENDAR_URL).flush(WEEK);
+      expect((await again)[0].weeks[0].number).toBe(1);
     });
   });
 

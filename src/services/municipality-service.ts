@@ -91,7 +91,8 @@ export class MunicipalityService {
 
   /**
    * Starts the calendar request of the municipality a stored profile names while the app is still
-   * starting; the next `calendars` call for it takes that answer instead of asking again.
+   * starting; the next call for it takes that answer, failed or not, instead of asking again.
+   * Only that call: every later one asks the backend.
    */
   prefetchCalendars(slug: string): void {
     const body = this.api.getCalendar(slug);
@@ -101,11 +102,19 @@ export class MunicipalityService {
   }
 
   async calendars(slug: string): Promise<CalendarYear[]> {
+    return this.readCalendars(await this.calendarAnswer(slug));
+  }
+
+  /** The calendar backend's answer as it came, to be read by `readCalendars` when convenient. */
+  calendarAnswer(slug: string): Promise<unknown> {
     const early = this.early?.slug === slug ? this.early.body : undefined;
     this.early = undefined;
-    const body = asRecord(await (early ?? this.api.getCalendar(slug)));
+    return early ?? this.api.getCalendar(slug);
+  }
+
+  readCalendars(answer: unknown): CalendarYear[] {
     markStart('calendar-received');
-    return asList<unknown>(body?.['calendars'])
+    return asList<unknown>(asRecord(answer)?.['calendars'])
       .map(asRecord)
       .filter((year) => year !== undefined)
       .map((year) => ({

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import type { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
 import { provideFakePlatform } from '../platform/fakes/fake-platform';
 import { KeyValueStore } from '../platform/key-value-store';
-import type { Report } from '../models/report';
-import { SENT_REPORTS_KEPT, SentReportsService } from './sent-reports-service';
+import type { UserReport } from '../models/report';
+import { SENT_REPORTS_KEPT, SentReportsService, summaryOf } from './sent-reports-service';
 
-const REPORT: Report = {
+const REPORT: UserReport = {
   report_type: 'user',
   user_report_type: 'dirtyRoad',
   username: 'Anna Rossi',
@@ -27,9 +27,12 @@ describe('SentReportsService', () => {
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });
 
+  const record = async (report: UserReport, name: string | undefined, sentAt?: Date) =>
+    service.record(await summaryOf(report, name), report, sentAt);
+
   it('lists the reports newest first, without contact data or note', async () => {
-    await service.record(REPORT, 'Pratello', new Date('2026-03-01T10:00:00Z'));
-    await service.record(
+    await record(REPORT, 'Pratello', new Date('2026-03-01T10:00:00Z'));
+    await record(
       { ...REPORT, user_report_type: 'brokenDumpster', address: 'Via Po', house_number: '1' },
       undefined,
       new Date('2026-03-02T10:00:00Z'),
@@ -55,7 +58,7 @@ describe('SentReportsService', () => {
 
   it('keeps only the latest reports', async () => {
     for (let i = 0; i < SENT_REPORTS_KEPT + 3; i++) {
-      await service.record(REPORT, 'Pratello', new Date(Date.UTC(2026, 0, 1, 0, i)));
+      await record(REPORT, 'Pratello', new Date(Date.UTC(2026, 0, 1, 0, i)));
     }
     const list = await service.list();
     expect(list).toHaveLength(SENT_REPORTS_KEPT);
@@ -66,7 +69,7 @@ describe('SentReportsService', () => {
 
   it('remembers the last contact data until told to forget them', async () => {
     expect(await service.lastContact()).toBeUndefined();
-    await service.record(REPORT, 'Pratello');
+    await record(REPORT, 'Pratello');
     expect(await service.lastContact()).toEqual({
       username: 'Anna Rossi',
       email: 'anna@example.org',
@@ -74,6 +77,15 @@ describe('SentReportsService', () => {
     });
     await service.forgetContact();
     expect(await service.lastContact()).toBeUndefined();
+    expect(store.read('G1_REPORT_CONTACT')).toBeUndefined();
+  });
+
+  it('forgets the contact data and every sent report together', async () => {
+    await record(REPORT, 'Pratello');
+    await service.forgetAll();
+    expect(await service.lastContact()).toBeUndefined();
+    expect(await service.list()).toEqual([]);
+    expect(store.read('G1_SENT_REPORTS')).toBeUndefined();
     expect(store.read('G1_REPORT_CONTACT')).toBeUndefined();
   });
 

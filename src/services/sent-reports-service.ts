@@ -1,20 +1,24 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { STORAGE_KEYS } from '../config/constants';
-import { USER_REPORT_TYPES, type Report, type UserReportType } from '../models/report';
+import { USER_REPORT_TYPES, type UserReport, type UserReportType } from '../models/report';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SerialQueue } from './serial-queue';
 import { logFailure } from './logger';
 
-/** What the phone remembers of a report it sent; no contact data. */
-export interface SentReport {
-  /** ISO date-time of the send. */
-  sentAt: string;
+/** What the phone's lists show of a report; no contact data. */
+export interface ReportSummary {
   type?: UserReportType;
   municipality?: string;
   address?: string;
   houseNumber?: string;
   /** A small JPEG data URL of the photo, when there was one. */
   thumbnail?: string;
+}
+
+/** What the phone remembers of a report it sent. */
+export interface SentReport extends ReportSummary {
+  /** ISO date-time of the send. */
+  sentAt: string;
 }
 
 export interface ReportContact {
@@ -32,26 +36,30 @@ export const THUMBNAIL_PX = 96;
 export class SentReportsService {
   private readonly store = inject(KeyValueStore);
   private readonly changes = new SerialQueue();
+  private readonly changed = signal(0);
+  /** Moves each time the list of sent reports changes, for a screen that shows it. */
+  readonly version = this.changed.asReadonly();
 
   /** Remembers a report the service accepted, and its reporter's contact data. */
-  async record(report: Report, municipalityName: string | undefined, sentAt = new Date()) {
-    const thumbnail = report.image1 ? await thumbnailOf(report.image1) : undefined;
-    const entry: SentReport = { sentAt: sentAt.toISOString() };
-    if (report.user_report_type) entry.type = report.user_report_type;
-    const municipality = municipalityName ?? report.residence;
-    if (municipality) entry.municipality = municipality;
-    if (report.address) entry.address = report.address;
-    if (report.house_number) entry.houseNumber = report.house_number;
-    if (thumbnail) entry.thumbnail = thumbnail;
+  async record(summary: ReportSummary, report: UserReport, sentAt = new Date()): Promise<void> {
+    const entry: SentReport = { sentAt: sentAt.toISOString(), ...summary };
     await this.changes.run(async () => {
       const list = [entry, ...(await this.list())].slice(0, SENT_REPORTS_KEPT);
       await this.store.set(STORAGE_KEYS.sentReports, list);
     });
+    this.changed.update((n) => n + 1);
     await this.store.set(STORAGE_KEYS.reportContact, {
       username: report.username ?? '',
       email: report.email ?? '',
       phone: report.phone ?? '',
     } satisfies ReportContact);
+  }
+
+  /** Forgets the contact data and every sent report, as the profile leaves the phone. */
+  async forgetAll(): Promise<void> {
+    await this.changes.run(() => this.store.remove(STORAGE_KEYS.sentReports));
+    this.changed.update((n) => n + 1);
+    await this.forgetContact();
   }
 
   /** Newest first; entries that are not reports (a damaged store) are left out. */
@@ -86,11 +94,32 @@ export class SentReportsService {
 }
 
 function isSentReport(value: unknown): value is SentReport {
+  if (!isReportSummary(value)) return false;
+  const sentAt = (value as Record<string, unknown>)['sentAt'];
+  return typeof sentAt === 'string' && !Number.isNaN(Date.parse(sentAt));
+}
+
+/** What the lists show of a report, named by the municipality's name when it is known. */
+export async function summaryOf(
+  report: UserReport,
+  municipalityName: string | undefined,
+): Promise<ReportSummary> {
+  const summary: ReportSummary = {};
+  const type = report.user_report_type as UserReportType | undefined;
+  if (type && USER_REPORT_TYPES.includes(type)) summary.type = type;
+  const municipality = municipalityName ?? report.residence;
+  if (municipality) summary.municipality = municipality;
+  if (report.address) summary.address = report.address;
+  if (report.house_number) summary.houseNumber = report.house_number;
+  const thumbnail = report.image1 ? await thumbnailOf(report.image1) : undefined;
+  if (thumbnail) summary.thumbnail = thumbnail;
+  return summary;
+}
+
+/** Whether a stored value is a summary as `summaryOf` writes it. */
+export function isReportSummary(value: unknown): value is ReportSummary {
   if (!value || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
-  if (typeof entry['sentAt'] !== 'string' || Number.isNaN(Date.parse(entry['sentAt']))) {
-    return false;
-  }
   if (entry['type'] !== undefined && !USER_REPORT_TYPES.includes(entry['type'] as UserReportType))
     return false;
   for (const field of ['municipality', 'address', 'houseNumber', 'thumbnail']) {

@@ -2,9 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 
 /**
  * Why a call failed: nothing answered (status 0), the answer had a failing status, or it came
- * with a success status but not in the shape the app reads.
+ * with a success status but not in the shape the app reads. `unconfirmed`: a body had started
+ * to leave and then nothing answered (status 0), so the service may have received it.
  */
-export type ServiceErrorKind = 'unreachable' | 'status' | 'malformed';
+export type ServiceErrorKind = 'unreachable' | 'unconfirmed' | 'status' | 'malformed';
 
 /** A failed call to the service or the calendar backend; `status` is 0 when nothing answered. */
 export class ServiceError extends Error {

@@ -68,8 +68,14 @@ const DYNAMIC_TABLES: Record<string, readonly string[]> = {
 };
 
 // Literals shaped like keys that are not texts (storage keys live in src/config, which is not
-// scanned): waste-type codes, a few constants and the offline worker's event types.
-const NOT_TEXTS = new Set<string>([...KNOWN_WASTE_CODES, 'SHARE_PLUGINS', 'VERSION_READY']);
+// scanned): waste-type codes, a few constants and injection tokens, and the offline worker's
+// event types.
+const NOT_TEXTS = new Set<string>([
+  ...KNOWN_WASTE_CODES,
+  'SHARE_PLUGINS',
+  'VERSION_READY',
+  'UPLOAD_HTTP',
+]);
 
 const KEY = String.raw`(?:[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*(?:\.[A-Za-z0-9_]+)?)`;
 // A literal with "_" or "." in it is a key wherever it stands; a one-word key (`NOVRA`, `OK`) is

@@ -7,3 +7,17 @@ export function yieldToMain(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve));
 }
+
+/** How long work left for an idle moment may wait for one on a thread that is never idle. */
+export const IDLE_WAIT_MS = 2000;
+
+/** Settles when the browser has nothing else to do, or after `IDLE_WAIT_MS` at the latest. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, IDLE_WAIT_MS / 10);
+    }
+  });
+}

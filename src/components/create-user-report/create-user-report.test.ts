@@ -1,16 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Report } from '../../models/report';
+import { EMPTY_REPORT_FORM, type ReportFormValue } from './report-form';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
 import { EventBus } from '../../services/event-bus';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { CreateUserReport } from './create-user-report';
 
-/** A report that passes every check, with the privacy box ticked beside it. */
-function complete(extra: Partial<Report> = {}): Report {
+/** A report that passes every check but the privacy box, which `open` ticks when told. */
+function complete(extra: Partial<ReportFormValue> = {}): Partial<ReportFormValue> {
   return {
-    report_type: 'user',
-    creation_date: new Date('2025-03-12T09:00:00Z'),
     username: 'Anna Rossi',
     email: 'anna@example.it',
     phone: '0444 123456',
@@ -46,12 +44,14 @@ describe('CreateUserReport', () => {
     await loadTestTexts();
   });
 
-  async function open(report: Report, { submitted = false, privacy = false } = {}) {
+  async function open(
+    values: Partial<ReportFormValue>,
+    { submitted = false, privacy = false } = {},
+  ) {
     fixture = TestBed.createComponent(CreateUserReport);
-    fixture.componentRef.setInput('report', report);
     fixture.componentRef.setInput('submitted', submitted);
     form = fixture.componentInstance;
-    form.privacy.set(privacy);
+    form.report().value.set({ ...EMPTY_REPORT_FORM, ...values, privacy });
     await fixture.whenStable();
   }
 
@@ -88,8 +88,8 @@ describe('CreateUserReport', () => {
   }
 
   it('marks the seven missing rows of an empty form and hides address and house number', async () => {
-    await open({ report_type: 'user' }, { submitted: true });
-    expect(form.isValid()).toBe(false);
+    await open({}, { submitted: true });
+    expect(form.valid()).toBe(false);
     await fixture.whenStable();
     expect(markedRows()).toEqual([
       'Nome e cognome *',
@@ -109,22 +109,22 @@ describe('CreateUserReport', () => {
   });
 
   it('shows no marker before the first send', async () => {
-    await open({ report_type: 'user' });
-    form.isValid();
+    await open({});
     await fixture.whenStable();
     expect(markedRows()).toEqual([]);
   });
 
   it('shows address and house number once a municipality is set, with their limits', async () => {
-    await open({ report_type: 'user', residence: 'valdora' }, { submitted: true });
+    await open({ residence: 'valdora' }, { submitted: true });
     expect(markedRows()).toEqual(expect.arrayContaining(['Indirizzo *', 'Numero civico *']));
     const limits = [...element().querySelectorAll('ion-input, ion-textarea')].map((field) => [
       (field as unknown as { label: string }).label,
       (field as unknown as { maxlength?: number }).maxlength,
     ]);
     expect(limits).toEqual([
-      ['Nome e cognome *', undefined],
-      ['Il tuo indirizzo email *', undefined],
+      // The service's own limits: a longer name would be refused as a server error.
+      ['Nome e cognome *', 200],
+      ['Il tuo indirizzo email *', 254],
       ['Telefono *', 20],
       ['Indirizzo *', 100],
       ['Numero civico *', 50],
@@ -132,16 +132,21 @@ describe('CreateUserReport', () => {
     ]);
   });
 
-  it.each<[string, Partial<Report>, boolean]>([
+  it.each<[string, Partial<ReportFormValue>, boolean]>([
     ['a complete report, without note and photo', {}, true],
-    ['a name of blanks only', { username: '  ' }, true],
+    // The service refuses a name, phone or address of blanks only.
+    ['a name of blanks only', { username: '  ' }, false],
+    ['a phone of blanks only', { phone: ' ' }, false],
+    ['an address of blanks only', { address: '\t' }, false],
+    ['a name with blanks around it', { username: ' Anna ' }, true],
+    ['a name past its limit, as a paste can put it', { username: 'a'.repeat(201) }, false],
     ['no name', { username: '' }, false],
     ['an e-mail without domain', { email: 'anna@' }, false],
-    ['no e-mail', { email: undefined }, false],
+    ['no e-mail', { email: '' }, false],
     ['the terms unticked', { terms_and_conditions: false }, false],
-    ['no report type', { user_report_type: undefined }, false],
+    ['no report type', { user_report_type: '' }, false],
     ['no phone', { phone: '' }, false],
-    ['no municipality', { residence: undefined }, false],
+    ['no municipality', { residence: '' }, false],
     ['no address', { address: '' }, false],
     ['no house number', { house_number: '' }, false],
     ['a collection problem without waste kind', { user_report_type: 'collectionProblem' }, false],
@@ -152,25 +157,27 @@ describe('CreateUserReport', () => {
     ],
   ])('judges %s', async (_, extra, valid) => {
     await open(complete(extra), { privacy: true });
-    expect(form.isValid()).toBe(valid);
+    expect(form.valid()).toBe(valid);
+    // The list of what is missing follows the same rules.
+    expect(form.missing().length === 0).toBe(valid);
   });
 
   it('needs the privacy box as well as the terms', async () => {
     await open(complete(), { privacy: false });
-    expect(form.isValid()).toBe(false);
-    expect(form.validAccept()).toBe(false);
+    expect(form.valid()).toBe(false);
+    expect(form.missing()).toEqual(['privacy']);
   });
 
-  it('drops a waste kind the report type no longer has before judging', async () => {
-    const report = complete({ user_report_type: 'dirtyRoad', collection_problem_type: 'plastic' });
-    await open(report, { privacy: true });
-    expect(form.isValid()).toBe(true);
-    expect(report).not.toHaveProperty('collection_problem_type');
+  it('gives a report of another type no waste kind, whatever was chosen before', async () => {
+    await open(complete({ user_report_type: 'dirtyRoad', collection_problem_type: 'plastic' }), {
+      privacy: true,
+    });
+    expect(form.valid()).toBe(true);
+    expect(form.values()).not.toHaveProperty('collection_problem_type');
   });
 
   it('keeps the e-mail marker until the e-mail is right, judging at every change', async () => {
     await open(complete({ email: 'anna@' }), { submitted: true, privacy: true });
-    form.isValid();
     await fixture.whenStable();
     expect(markedRows()).toContain('Il tuo indirizzo email *');
     await type('Il tuo indirizzo email *', 'anna@example.it');
@@ -179,7 +186,7 @@ describe('CreateUserReport', () => {
 
   it('takes an e-mail with the blank a phone keyboard leaves after it', async () => {
     await open(complete({ email: 'anna@example.it ' }), { submitted: true, privacy: true });
-    expect(form.isValid()).toBe(true);
+    expect(form.valid()).toBe(true);
     await fixture.whenStable();
     expect(markedRows()).not.toContain('Il tuo indirizzo email *');
   });
@@ -189,7 +196,6 @@ describe('CreateUserReport', () => {
     ['anna@example', "L'indirizzo email non è valido: scrivilo nella forma nome@dominio.it."],
   ])('says in words under the field what is wrong with the e-mail %j', async (email, words) => {
     await open(complete({ email }), { submitted: true, privacy: true });
-    form.isValid();
     await fixture.whenStable();
     const field = [...element().querySelectorAll('ion-input')].find(
       (f) => (f as unknown as { label: string }).label === 'Il tuo indirizzo email *',
@@ -211,22 +217,30 @@ describe('CreateUserReport', () => {
     expect(boxRows()).toEqual([]);
   });
 
-  it('writes typed texts into the report as typed, an emptied one as empty text', async () => {
-    const report: Report = { report_type: 'user' };
-    await open(report);
+  it('gives typed texts as typed, an emptied note as empty text, an untouched one not at all', async () => {
+    await open({});
+    expect(form.values()).not.toHaveProperty('note');
     await type('Nome e cognome *', ' Anna ');
     await type('Note *', 'Sacchi');
     await type('Note *', '');
-    expect(report).toMatchObject({ username: ' Anna ', note: '' });
+    expect(form.values()).toMatchObject({ username: ' Anna ', note: '' });
+  });
+
+  it('takes a new photo, and leaves it out once removed', async () => {
+    await open({});
+    const image = fixture.debugElement.query((d) => d.name === 'item-image');
+    image.triggerEventHandler('onCaptureImage', 'data:image/jpeg;base64,AAAA');
+    expect(form.values().image1).toBe('data:image/jpeg;base64,AAAA');
+    image.triggerEventHandler('removed');
+    expect(form.values()).not.toHaveProperty('image1');
   });
 
   it('shows the waste-kind row only for a collection problem and forgets its kind on a change', async () => {
-    const report: Report = { report_type: 'user' };
-    await open(report);
+    await open({});
     const choose = async (selector: string, member: string) => {
       modalResults.push(member);
       (element().querySelector(`${selector} ion-item`) as HTMLElement).click();
-      await vi.waitFor(() => expect(Object.values(report)).toContain(member));
+      await vi.waitFor(() => expect(Object.values(form.values())).toContain(member));
       await fixture.whenStable();
     };
     const kindRow = () => element().querySelector('select-collection-problem-type');
@@ -235,45 +249,40 @@ describe('CreateUserReport', () => {
     await choose('select-collection-problem-type', 'diaper');
     await choose('select-user-report-type', 'dirtyRoad');
     expect(kindRow()).toBeNull();
-    expect(report).toEqual({ report_type: 'user', user_report_type: 'dirtyRoad' });
+    expect(form.values()).not.toHaveProperty('collection_problem_type');
+    expect(form.values().user_report_type).toBe('dirtyRoad');
+    // Back to a collection problem, the kind must be chosen again.
+    await choose('select-user-report-type', 'collectionProblem');
+    expect(form.values()).not.toHaveProperty('collection_problem_type');
   });
 
   it('takes the chosen type from its field and keeps it when the list closes empty', async () => {
-    const report: Report = { report_type: 'user' };
-    await open(report);
+    await open({});
     const typeRow = element().querySelector('select-user-report-type ion-item') as HTMLElement;
     modalResults.push('islandProblem', undefined);
     typeRow.click();
-    await vi.waitFor(() => expect(report.user_report_type).toBe('islandProblem'));
+    await vi.waitFor(() => expect(form.values().user_report_type).toBe('islandProblem'));
     typeRow.click();
     await fixture.whenStable();
-    expect(report.user_report_type).toBe('islandProblem');
+    expect(form.values().user_report_type).toBe('islandProblem');
     expect(typeRow.textContent).toContain("Problemi all'isola ecologica");
   });
 
   it('shows the position, or "Coordinate" while none is known', async () => {
-    await open({ report_type: 'user' });
+    await open({});
     expect(element().querySelector('.coords')!.textContent!.trim()).toBe('Coordinate');
-    fixture.componentRef.setInput('report', { coords: '45.4120800,10.3950000' });
+    fixture.componentRef.setInput('coords', '45.4120800,10.3950000');
     await fixture.whenStable();
     expect(element().querySelector('.coords')!.textContent!.trim()).toBe('45.4120800,10.3950000');
   });
 
-  it('clears its fields and both boxes when a report was sent', async () => {
-    const report = complete({ note: 'Sacchi' });
-    await open(report, { privacy: true });
+  it('clears its fields, both boxes and the photo when a report was sent', async () => {
+    await open(complete({ note: 'Sacchi', image1: 'data:image/jpeg;base64,AAAA' }), {
+      privacy: true,
+    });
     TestBed.inject(EventBus).publish('report:sent');
     await fixture.whenStable();
-    expect(report).toMatchObject({
-      username: '',
-      email: '',
-      phone: '',
-      address: '',
-      house_number: '',
-      note: '',
-      terms_and_conditions: false,
-    });
-    expect(form.privacy()).toBe(false);
+    expect(form.report().value()).toEqual(EMPTY_REPORT_FORM);
     const boxes = [...element().querySelectorAll('ion-checkbox')] as unknown as {
       checked: boolean;
     }[];
@@ -293,12 +302,12 @@ describe('CreateUserReport, what is missing in words', () => {
     await loadTestTexts();
   });
 
-  async function open(report: Report, submitted: boolean, privacy = false) {
+  async function open(values: Partial<ReportFormValue>, submitted: boolean, privacy = false) {
     const fixture = TestBed.createComponent(CreateUserReport);
-    fixture.componentRef.setInput('report', report);
     fixture.componentRef.setInput('submitted', submitted);
     fixture.componentRef.setInput('startMunicipality', { slug: 'valdora', name: 'Valdora' });
-    fixture.componentInstance.privacy.set(privacy);
+    await fixture.whenStable();
+    fixture.componentInstance.report().value.set({ ...EMPTY_REPORT_FORM, ...values, privacy });
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     return {
@@ -311,7 +320,7 @@ describe('CreateUserReport, what is missing in words', () => {
   it.each([
     [
       'an empty report',
-      { report_type: 'user' } as Report,
+      { residence: '' },
       false,
       [
         'Nome e cognome',
@@ -325,13 +334,7 @@ describe('CreateUserReport, what is missing in words', () => {
     ],
     [
       'a wrong e-mail and no house number',
-      {
-        report_type: 'user',
-        email: 'anna@',
-        residence: 'valdora',
-        address: 'Via Roma',
-        house_number: '',
-      } as Report,
+      { email: 'anna@', residence: 'valdora', address: 'Via Roma', house_number: '' },
       true,
       [
         'Nome e cognome',
@@ -353,7 +356,7 @@ describe('CreateUserReport, what is missing in words', () => {
         house_number: '1',
         user_report_type: 'collectionProblem',
         terms_and_conditions: true,
-      } as Report,
+      } as Partial<ReportFormValue>,
       false,
       [
         'Qual è la tipologia del rifiuto?',
@@ -366,12 +369,12 @@ describe('CreateUserReport, what is missing in words', () => {
   });
 
   it('lists nothing before the first send, and nothing for a report that may go', async () => {
-    expect((await open({ report_type: 'user' }, false)).listed()).toEqual([]);
+    expect((await open({}, false)).listed()).toEqual([]);
     expect((await open(complete(), true, true)).listed()).toEqual([]);
   });
 
   it('shows the municipality it starts on in "Dove è successo?"', async () => {
-    const { where } = await open({ report_type: 'user', residence: 'valdora' }, false);
+    const { where } = await open({ residence: 'valdora' }, false);
     expect(where()).toBe('Valdora');
   });
 });

@@ -1,12 +1,15 @@
 import {
-  ChangeDetectorRef,
   Component,
   DestroyRef,
+  computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
+import { form } from '@angular/forms/signals';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -24,7 +27,6 @@ import type {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { emailProblem, type EmailProblem } from '../../models/email';
 import type { Municipality } from '../../models/municipality';
 import {
   REPORT_LIMITS,
@@ -34,16 +36,24 @@ import {
 } from '../../models/report';
 import { EventBus } from '../../services/event-bus';
 import type { ReportContact as Contact } from '../../services/sent-reports-service';
+import { FormMarker } from '../form-marker/form-marker';
 import { ItemImage } from '../item-image/item-image';
 import { ReportContact } from '../report-contact/report-contact';
 import { SelectCollectionProblemType } from '../select-collection-problem-type/select-collection-problem-type';
 import { SelectMunicipality } from '../select-municipality/select-municipality';
 import { SelectUserReportType } from '../select-user-report-type/select-user-report-type';
-import { FormMarker } from '../form-marker/form-marker';
+import {
+  EMPTY_REPORT_FORM,
+  REPORT_FORM_SCHEMA,
+  fieldMissing,
+  missingFields,
+  reportValues,
+  type ReportFormValue,
+} from './report-form';
 
 type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | 'note';
 
-/** The citizen report form; it writes straight into the report the screen owns. */
+/** The citizen report form: it holds what the resident wrote until the screen takes it. */
 @Component({
   selector: 'create-user-report',
   imports: [
@@ -66,68 +76,52 @@ type TextField = 'username' | 'email' | 'phone' | 'address' | 'house_number' | '
   styleUrl: './create-user-report.scss',
 })
 export class CreateUserReport {
-  readonly report = input.required<Report>();
+  /** The device position as the report will carry it, when known. */
+  readonly coords = input<string>();
   readonly submitted = input(false);
   /** The municipality "Dove è successo?" starts on, until the resident chooses another. */
   readonly startMunicipality = input<Municipality>();
 
-  /** The privacy acknowledgement: required to send, never sent. */
-  readonly privacy = signal(false);
-  readonly validUsername = signal(false);
-  readonly validEmail = signal(false);
+  private readonly model = signal<ReportFormValue>({ ...EMPTY_REPORT_FORM });
+  /** The form model: every value and rule of the form. */
+  readonly report = form(this.model, REPORT_FORM_SCHEMA);
+
+  /** True when the report may be sent. */
+  readonly valid = computed(() => this.report().valid());
+  /** What still stops the report, as keys under REPORT_FIELDS, in the order of the form. */
+  readonly missing = computed(() => missingFields(this.report));
+  /** The two boxes share their markers: both show while either is unticked. */
+  protected readonly acceptMissing = computed(
+    () => fieldMissing(this.report, 'terms_and_conditions') || fieldMissing(this.report, 'privacy'),
+  );
   /** What is wrong with the e-mail, said in words under the field once send was pressed. */
-  protected readonly emailError = signal<EmailProblem | undefined>(undefined);
-  readonly validAccept = signal(false);
+  protected readonly emailError = computed(() => this.report.email().errors()[0]?.message);
 
   protected readonly limits = REPORT_LIMITS;
+  protected readonly missingField = (field: keyof ReportFormValue) =>
+    this.submitted() && fieldMissing(this.report, field);
   private readonly residencePicker = viewChild(SelectMunicipality);
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ locationOutline });
     inject(EventBus).subscribe('report:sent', () => this.clear(), inject(DestroyRef));
+    // A report left where it started moves with the current municipality; a choice stays.
+    let previous: Municipality | undefined;
+    effect(() => {
+      const next = this.startMunicipality();
+      untracked(() => {
+        const residence = this.report.residence().value();
+        if (next && (!residence || residence === previous?.slug)) {
+          this.report.residence().value.set(next.slug);
+        }
+        previous = next;
+      });
+    });
   }
 
-  /** Runs the checks in their fixed order; also drops a waste kind the report type no longer has. */
-  isValid(): boolean {
-    const report = this.report();
-    this.validUsername.set(!!report.username);
-    this.emailError.set(emailProblem(report.email));
-    this.validEmail.set(this.emailError() === undefined);
-    this.validAccept.set(!!report.terms_and_conditions && this.privacy());
-    if (report.user_report_type !== 'collectionProblem') delete report.collection_problem_type;
-    return (
-      this.validUsername() &&
-      this.validEmail() &&
-      this.validAccept() &&
-      !!report.user_report_type &&
-      !!report.phone &&
-      !!report.residence &&
-      !!report.address &&
-      !!report.house_number &&
-      (report.user_report_type !== 'collectionProblem' || !!report.collection_problem_type)
-    );
-  }
-
-  /** What still stops the report from being sent, by field, in the order of the form. */
-  missingFields(): string[] {
-    const report = this.report();
-    const checks: [string, boolean][] = [
-      ['username', !!report.username],
-      ['email', emailProblem(report.email) === undefined],
-      ['phone', !!report.phone],
-      ['residence', !!report.residence],
-      ['address', !report.residence || !!report.address],
-      ['house_number', !report.residence || !!report.house_number],
-      ['user_report_type', !!report.user_report_type],
-      [
-        'collection_problem_type',
-        report.user_report_type !== 'collectionProblem' || !!report.collection_problem_type,
-      ],
-      ['terms', !!report.terms_and_conditions],
-      ['privacy', this.privacy()],
-    ];
-    return checks.filter(([, ok]) => !ok).map(([field]) => field);
+  /** The values as the report carries them; the screen adds what it knows itself. */
+  values(): Partial<Report> {
+    return reportValues(this.report);
   }
 
   /** The name of the municipality chosen for the report, as the picker showed it. */
@@ -137,65 +131,51 @@ export class CreateUserReport {
 
   /** Fills the reporter's fields from the last report, as if typed. */
   fillContact(contact: Contact): void {
-    const report = this.report();
-    report.username = contact.username;
-    report.email = contact.email;
-    report.phone = contact.phone;
-    this.isValid();
-    this.changes.markForCheck();
+    this.model.update((value) => ({
+      ...value,
+      username: contact.username,
+      email: contact.email,
+      phone: contact.phone,
+    }));
   }
 
   setResidenceSlug(slug: string): void {
-    this.report().residence = slug;
+    this.report.residence().value.set(slug);
   }
 
   setType(member: UserReportType): void {
-    this.report().user_report_type = member;
-    // The waste-kind row disappears with any other type; forgetting its kind now keeps the row
-    // and the report in agreement should the type come back.
-    if (member !== 'collectionProblem') delete this.report().collection_problem_type;
+    this.model.update((value) => ({
+      ...value,
+      user_report_type: member,
+      // The waste-kind row disappears with any other type; forgetting its kind now keeps the
+      // row and the report in agreement should the type come back.
+      collection_problem_type: member === 'collectionProblem' ? value.collection_problem_type : '',
+    }));
   }
 
   setCollectionProblemType(member: CollectionProblemType): void {
-    this.report().collection_problem_type = member;
+    this.report.collection_problem_type().value.set(member);
   }
 
   protected setText(
     field: TextField,
     event: InputCustomEvent<InputInputEventDetail> | TextareaCustomEvent<TextareaInputEventDetail>,
   ): void {
-    this.report()[field] = event.detail.value ?? '';
-    if (field === 'username' || field === 'email') this.isValid();
+    const state = this.report[field]();
+    state.value.set(event.detail.value ?? '');
+    state.markAsDirty();
   }
 
-  protected setTerms(event: CheckboxCustomEvent): void {
-    this.report().terms_and_conditions = event.detail.checked === true;
-    this.isValid();
+  protected setTick(field: 'terms_and_conditions' | 'privacy', event: CheckboxCustomEvent): void {
+    this.report[field]().value.set(event.detail.checked === true);
   }
 
-  protected setPrivacy(event: CheckboxCustomEvent): void {
-    this.privacy.set(event.detail.checked === true);
-    this.isValid();
-  }
-
-  protected setImage(picture: string): void {
-    this.report().image1 = picture;
+  protected setImage(picture: string | undefined): void {
+    this.report.image1().value.set(picture ?? '');
   }
 
   private clear(): void {
-    const report = this.report();
-    for (const field of [
-      'username',
-      'email',
-      'phone',
-      'address',
-      'house_number',
-      'note',
-    ] as const) {
-      report[field] = '';
-    }
-    report.terms_and_conditions = false;
-    // A signal write, so the hidden form is redrawn empty.
-    this.privacy.set(false);
+    this.model.set({ ...EMPTY_REPORT_FORM, residence: this.startMunicipality()?.slug ?? '' });
+    this.report().reset();
   }
 }

@@ -2,78 +2,100 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { CameraAdapter } from '../../platform/camera';
 import { TINY_JPEG_BASE64, type FakeCamera } from '../../platform/fakes/fake-camera';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
+import { PhotoPreparer } from '../../services/photo-preparer';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { ItemImage } from './item-image';
+
+/** The photo a test's preparer makes of what the camera gave. */
+const prepared = (base64: string, format: string) => `data:image/jpeg;base64,${format}:${base64}`;
 
 describe('ItemImage', () => {
   let fixture: ComponentFixture<ItemImage>;
   let camera: FakeCamera;
   let reported: string[];
+  let removals: number;
+  let prepare: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
+    prepare = vi.fn(async (base64: string, format: string) => prepared(base64, format));
     TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), ...provideTestTexts()],
+      providers: [
+        ...provideFakePlatform(),
+        ...provideTestTexts(),
+        { provide: PhotoPreparer, useValue: { prepare } },
+      ],
     });
     await loadTestTexts();
     camera = TestBed.inject(CameraAdapter) as FakeCamera;
     fixture = TestBed.createComponent(ItemImage);
     reported = [];
+    removals = 0;
     fixture.componentInstance.onCaptureImage.subscribe((picture) => reported.push(picture));
+    fixture.componentInstance.removed.subscribe(() => removals++);
     await fixture.whenStable();
   });
 
   const element = (): HTMLElement => fixture.nativeElement;
   const thumbnail = () => element().querySelector('img')?.getAttribute('src');
+  // Ionic hands the remove button's label on to the button inside it.
+  const buttons = () =>
+    [...element().querySelectorAll('ion-button')].map((b) =>
+      b.classList.contains('remove-photo') ? 'remove' : b.textContent!.trim(),
+    );
+  const photoButton = () =>
+    [...element().querySelectorAll('ion-button')].find(
+      (b) => b.textContent!.trim() === 'Foto',
+    ) as HTMLElement;
 
-  async function pressCamera() {
-    (element().querySelector('ion-button') as HTMLElement).click();
+  async function pressPhoto() {
+    photoButton().click();
     await vi.waitFor(() => expect(camera.calls).toBeGreaterThan(0));
     await fixture.whenStable();
   }
 
-  it('shows the placeholder, the heading and the camera button without a photo', () => {
+  it('shows the placeholder, the heading and only the "Foto" button without a photo', () => {
     expect(thumbnail()).toBeUndefined();
     expect(element().querySelector('.placeholder')).not.toBeNull();
     expect(element().querySelector('ion-label')!.textContent!.trim()).toBe('Immagine');
-    expect(element().querySelector('ion-button')!.textContent!.trim()).toBe('Camera');
+    expect(buttons()).toEqual(['Foto']);
   });
 
-  it('shows and reports a new photo as a JPEG data URL, replacing the earlier one', async () => {
-    fixture.componentRef.setInput('image', 'data:image/jpeg;base64,OLD');
-    await pressCamera();
-    const picture = `data:image/jpeg;base64,${TINY_JPEG_BASE64}`;
-    expect(thumbnail()).toBe(picture);
-    expect(reported).toEqual([picture]);
+  it('reports the photo as prepared for sending, never as the camera gave it', async () => {
+    await pressPhoto();
+    expect(prepare).toHaveBeenCalledExactlyOnceWith(TINY_JPEG_BASE64, 'jpeg');
+    expect(reported).toEqual([prepared(TINY_JPEG_BASE64, 'jpeg')]);
   });
 
-  it('logs a failed or cancelled capture and keeps what it had', async () => {
-    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    camera.picture = new Error('User cancelled photos app');
+  it('offers to remove a photo it shows', async () => {
     fixture.componentRef.setInput('image', 'data:image/jpeg;base64,OLD');
-    await pressCamera();
+    await fixture.whenStable();
     expect(thumbnail()).toBe('data:image/jpeg;base64,OLD');
+    expect(buttons()).toEqual(['remove', 'Foto']);
+    (element().querySelector('.remove-photo') as HTMLElement).click();
+    expect(removals).toBe(1);
+  });
+
+  it.each([
+    ['a failed or cancelled capture', () => (camera.picture = new Error('User cancelled'))],
+    ['a picture that cannot be read', () => prepare.mockRejectedValueOnce(new Error('decode'))],
+    ['a format a report cannot carry', () => (camera.format = 'heic')],
+  ])('logs %s and reports nothing', async (_case, arrange) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    await pressPhoto();
     expect(reported).toEqual([]);
     expect(log).toHaveBeenCalled();
   });
 
   it.each([
-    ['png', 'data:image/png;base64,'],
-    ['PNG', 'data:image/png;base64,'],
-    ['jpg', 'data:image/jpeg;base64,'],
-    ['webp', 'data:image/webp;base64,'],
-  ])('labels a picture the camera reports as %s with its own format', async (format, prefix) => {
+    ['png', 'png'],
+    ['PNG', 'png'],
+    ['jpg', 'jpeg'],
+    ['webp', 'webp'],
+  ])('reads a picture the camera reports as %s in its own format', async (format, known) => {
     camera.format = format;
-    await pressCamera();
-    expect(reported).toEqual([prefix + TINY_JPEG_BASE64]);
-  });
-
-  it('keeps what it had when the camera reports a format a report cannot carry', async () => {
-    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    camera.format = 'heic';
-    await pressCamera();
-    expect(reported).toEqual([]);
-    expect(thumbnail()).toBeUndefined();
-    expect(log).toHaveBeenCalled();
+    await pressPhoto();
+    expect(prepare).toHaveBeenCalledWith(TINY_JPEG_BASE64, known);
   });
 
   it('opens the camera once for quick taps while it is open', async () => {
@@ -84,9 +106,8 @@ describe('ItemImage', () => {
       await taken;
       return { base64: TINY_JPEG_BASE64, format: 'jpeg' };
     });
-    const button = element().querySelector('ion-button') as HTMLElement;
-    button.click();
-    button.click();
+    photoButton().click();
+    photoButton().click();
     await vi.waitFor(() => expect(camera.calls).toBe(1));
     take();
     await vi.waitFor(() => expect(reported).toHaveLength(1));

@@ -112,7 +112,14 @@ describe('CalendarPage', () => {
         ...provideFakePlatform(),
         provideTestTexts(),
         provideTestClock(),
-        { provide: MunicipalityService, useValue: { calendars } },
+        {
+          provide: MunicipalityService,
+          // The screen takes the answer first and reads it once its stored weeks are drawn.
+          useValue: {
+            calendarAnswer: (slug: string) => (calendars as (s: string) => unknown)(slug),
+            readCalendars: (years: CalendarYear[]) => years,
+          },
+        },
         { provide: SettingsService, useValue: { wasteCategories } },
         { provide: SpinnerService, useValue: spinner },
         {

@@ -3,7 +3,11 @@ import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
 import { SelectMunicipality } from '../../components/select-municipality/select-municipality';
-import type { Report } from '../../models/report';
+import {
+  EMPTY_REPORT_FORM,
+  type ReportFormValue,
+} from '../../components/create-user-report/report-form';
+import type { UserReport } from '../../models/report';
 import type { User } from '../../models/user';
 import type { FakeGeolocation } from '../../platform/fakes/fake-geolocation';
 import type { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
@@ -13,15 +17,18 @@ import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
+import { ReportOutbox } from '../../services/report-outbox';
 import { ServiceError } from '../../services/service-error';
 import { SpinnerService } from '../../services/spinner-service';
 import { StorageService } from '../../services/storage-service';
 import { UnsentInput } from '../../services/unsent-input';
 import { UserReportService } from '../../services/user-report-service';
+import type { FakeWebView } from '../../platform/fakes/fake-web-view';
+import { WebView } from '../../platform/web-view';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { CreateReportPage } from './create-report-page';
 
-const FILLED: Partial<Report> = {
+const FILLED: Partial<ReportFormValue> & Partial<UserReport> = {
   username: 'Anna Rossi',
   email: 'anna@example.it',
   phone: '0444 123456',
@@ -36,7 +43,7 @@ describe('CreateReportPage', () => {
   let fixture: ComponentFixture<CreateReportPage>;
   let geolocation: FakeGeolocation;
   let send: ReturnType<typeof vi.fn>;
-  let sent: Report[];
+  let sent: UserReport[];
   let confirmations: { message: string; onConfirm: () => void; leave: () => void }[];
   let spinner: {
     show: ReturnType<typeof vi.fn>;
@@ -51,7 +58,7 @@ describe('CreateReportPage', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-07-14T10:15:00+02:00') });
     // The form clears the sent report afterwards: keep what it held when it went out.
     sent = [];
-    send = vi.fn(async (r: Report) => void sent.push({ ...r }));
+    send = vi.fn(async (r: UserReport) => void sent.push({ ...r }));
     confirmations = [];
     holdQuestion = false;
     spinner = {
@@ -63,7 +70,7 @@ describe('CreateReportPage', () => {
       providers: [
         ...provideFakePlatform(),
         ...provideTestTexts(),
-        { provide: UserReportService, useValue: { sendUserReport: send } },
+        { provide: UserReportService, useValue: { sendWire: send } },
         {
           provide: ConfirmService,
           useValue: {
@@ -103,7 +110,7 @@ describe('CreateReportPage', () => {
   const element = (): HTMLElement => fixture.nativeElement;
   const form = (): CreateUserReport =>
     fixture.debugElement.query(By.directive(CreateUserReport)).componentInstance;
-  const report = (): Report => form().report();
+  const values = () => form().report().value();
   const coordsRow = () => element().querySelector('.coords')!.textContent!.trim();
   const sendButton = () =>
     [...element().querySelectorAll('ion-header ion-button')].find(
@@ -111,9 +118,10 @@ describe('CreateReportPage', () => {
     ) as HTMLElement | undefined;
 
   /** Fills the form as a resident would have, privacy box included. */
-  function fill(extra: Partial<Report> = {}) {
-    Object.assign(report(), FILLED, extra);
-    form().privacy.set(true);
+  function fill(extra: Partial<ReportFormValue> = {}) {
+    form()
+      .report()
+      .value.set({ ...EMPTY_REPORT_FORM, ...FILLED, privacy: true, ...extra } as ReportFormValue);
   }
 
   async function pressSendAndConfirm() {
@@ -129,12 +137,17 @@ describe('CreateReportPage', () => {
     await fixture.whenStable();
   }
 
-  it('starts a citizen report at the current time, without municipality', () => {
-    expect(report()).toEqual({
-      report_type: 'user',
-      creation_date: new Date('2025-07-14T08:15:00Z'),
-    });
+  it('sends a citizen report of the time it was started, without municipality', async () => {
+    fill();
     expect(geolocation.calls).toBe(1);
+    vi.setSystemTime(new Date('2025-07-14T10:40:00+02:00'));
+    await pressSendAndConfirm();
+    expect(sent[0]).toMatchObject({
+      report_type: 'user',
+      creation_date: '2025-07-14T08:15:00.000Z',
+    });
+    expect(sent[0]).not.toHaveProperty('category_id');
+    expect(sent[0]).not.toHaveProperty('municipality');
   });
 
   it.each([
@@ -143,18 +156,21 @@ describe('CreateReportPage', () => {
   ])('writes the position %f, %f as %s', async (latitude, longitude, text) => {
     fill();
     geolocation.answer({ latitude, longitude });
-    await vi.waitFor(() => expect(report().coords).toBe(text));
-    await fixture.whenStable();
-    expect(coordsRow()).toBe(text);
-    expect(report()).toMatchObject(FILLED);
+    await vi.waitFor(() => expect(coordsRow()).toBe(text));
+    expect(values()).toMatchObject(FILLED);
+    await pressSendAndConfirm();
+    expect(sent[0].coords).toBe(text);
   });
 
   it('logs a refused position and goes on without one', async () => {
     const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     geolocation.answer(new Error('Permission denied'));
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
-    expect(report()).not.toHaveProperty('coords');
+    await fixture.whenStable();
     expect(coordsRow()).toBe('Coordinate');
+    fill();
+    await pressSendAndConfirm();
+    expect(sent[0]).not.toHaveProperty('coords');
   });
 
   it('asks nothing and marks the form when send is pressed on an invalid form', async () => {
@@ -181,7 +197,7 @@ describe('CreateReportPage', () => {
   it('sends after confirmation, thanks the resident and tells the form to clear', async () => {
     fill({ note: 'Cassonetto rotto' });
     geolocation.answer({ latitude: 45.41208, longitude: 10.395 });
-    await vi.waitFor(() => expect(report().coords).toBeDefined());
+    await vi.waitFor(() => expect(coordsRow()).not.toBe('Coordinate'));
     await pressSendAndConfirm();
     expect(spinner.show).toHaveBeenCalledBefore(send);
     expect(sent).toEqual([
@@ -242,7 +258,7 @@ describe('CreateReportPage', () => {
   it('asks once and sends once however often "Invia" is tapped while asking and sending', async () => {
     let answer!: () => void;
     send.mockImplementationOnce(
-      (r: Report) =>
+      (r: UserReport) =>
         new Promise<void>((resolve) => (answer = () => resolve(void sent.push({ ...r })))),
     );
     fill();
@@ -286,35 +302,43 @@ describe('CreateReportPage', () => {
     expect(sent[0].note).toBe(note.slice(0, 1000));
   });
 
-  it('shows the failure and keeps everything for another try', async () => {
-    const failure = new ServiceError(500);
-    send.mockRejectedValueOnce(failure);
-    fill({ note: 'Cassonetto rotto' });
-    await pressSendAndConfirm();
-    expect(spinner.dismissAndShowError).toHaveBeenCalledExactlyOnceWith(failure);
-    expect(report()).toMatchObject({ ...FILLED, note: 'Cassonetto rotto' });
-    expect(sendButton()).toBeDefined();
-    expect(element().querySelector('.success')).toBeNull();
-    expect(sentTopics).toBe(0);
-  });
+  it.each([500, 400])(
+    'shows a %i and keeps everything in the form for another try',
+    async (status) => {
+      const failure = new ServiceError(status);
+      send.mockRejectedValueOnce(failure);
+      fill({ note: 'Cassonetto rotto' });
+      await pressSendAndConfirm();
+      expect(spinner.dismissAndShowError).toHaveBeenCalledExactlyOnceWith(failure);
+      expect(values()).toMatchObject({ ...FILLED, note: 'Cassonetto rotto' });
+      // The form holds it: the outbox does not keep a second copy.
+      expect(TestBed.inject(ReportOutbox).entries()).toEqual([]);
+      expect(sendButton()).toBeDefined();
+      expect(element().querySelector('.success')).toBeNull();
+      expect(sentTopics).toBe(0);
+    },
+  );
 
   it('starts a new report on OK: new time, no position, no markers, position not asked again', async () => {
     geolocation.answer({ latitude: 45.41208, longitude: 10.395 });
-    await vi.waitFor(() => expect(report().coords).toBeDefined());
+    await vi.waitFor(() => expect(coordsRow()).not.toBe('Coordinate'));
     fill({ image1: 'data:image/jpeg;base64,AAAA' });
     await pressSendAndConfirm();
     vi.setSystemTime(new Date('2025-07-14T10:30:00+02:00'));
     (element().querySelector('.success ion-button') as HTMLElement).click();
     await fixture.whenStable();
-    expect(report()).toEqual({
-      report_type: 'user',
-      creation_date: new Date('2025-07-14T08:30:00Z'),
-    });
+    expect(values()).toEqual(EMPTY_REPORT_FORM);
     expect(coordsRow()).toBe('Coordinate');
     expect(element().querySelector('item-image img')).toBeNull();
     expect(element().querySelectorAll('.form-marker').length).toBe(0);
     expect(sendButton()).toBeDefined();
     expect(geolocation.calls).toBe(1);
+    fill();
+    confirmations = [];
+    spinner.dismiss.mockClear();
+    await pressSendAndConfirm();
+    expect(sent[1]).toMatchObject({ creation_date: '2025-07-14T08:30:00.000Z' });
+    expect(sent[1]).not.toHaveProperty('coords');
   });
 
   it('starts "Dove è successo?" on the current municipality and moves it only while untouched', async () => {
@@ -332,7 +356,7 @@ describe('CreateReportPage', () => {
     // Written as the app writes it: the profile was read, without one, for the screen opened first.
     await TestBed.inject(StorageService).saveOnlyUser(current(BORGALTO)[0]);
     fixture = TestBed.createComponent(CreateReportPage);
-    await vi.waitFor(() => expect(report().residence).toBe('borgalto'));
+    await vi.waitFor(() => expect(values().residence).toBe('borgalto'));
     await fixture.whenStable();
     expect(element().querySelector('select-municipality ion-label')?.textContent?.trim()).toBe(
       'Borgalto',
@@ -344,7 +368,7 @@ describe('CreateReportPage', () => {
 
     store.seed('G1_USERS', current(VALDORA));
     TestBed.inject(EventBus).publish('user:change', current(VALDORA)[0]);
-    await vi.waitFor(() => expect(report().residence).toBe('valdora'));
+    await vi.waitFor(() => expect(values().residence).toBe('valdora'));
 
     // What a choice in the picker does: the field shows it and the report gets its slug.
     fixture.debugElement
@@ -358,6 +382,42 @@ describe('CreateReportPage', () => {
     expect(element().querySelector('select-municipality ion-label')?.textContent?.trim()).toBe(
       'Tormeda',
     );
-    expect(report().residence).toBe('tormeda');
+    expect(values().residence).toBe('tormeda');
   });
+
+  it.each([
+    [
+      'without a network',
+      () => ((TestBed.inject(WebView) as FakeWebView).online = false),
+      "Non c'è connessione: la segnalazione è salvata sul telefono e partirà da sola appena c'è rete.\nLa trovi in «Le mie segnalazioni».",
+      'waiting',
+    ],
+    [
+      'when nothing answers before any of it left',
+      () => send.mockRejectedValueOnce(new ServiceError(0, 'no answer')),
+      "Non c'è connessione: la segnalazione è salvata sul telefono e partirà da sola appena c'è rete.\nLa trovi in «Le mie segnalazioni».",
+      'waiting',
+    ],
+    [
+      'when it left and no answer came',
+      () => send.mockRejectedValueOnce(new ServiceError(0, 'no answer', 'unconfirmed')),
+      'La connessione si è interrotta prima della risposta: non sappiamo se la segnalazione è arrivata.\nIn «Le mie segnalazioni» puoi inviarla di nuovo o eliminarla.',
+      'unconfirmed',
+    ],
+  ])(
+    'keeps the report on the phone %s and says so in words',
+    async (_case, arrange, words, state) => {
+      arrange();
+      fill({ note: 'Cassonetto rotto' });
+      await pressSendAndConfirm();
+      expect(spinner.dismissAndShowError).not.toHaveBeenCalled();
+      expect(element().querySelector('.success p')!.textContent).toBe(words);
+      expect(TestBed.inject(ReportOutbox).entries()).toEqual([
+        expect.objectContaining({ state, type: 'brokenDumpster', address: 'Via Roma' }),
+      ]);
+      // The report is safe: the form is free for the next one.
+      expect(sentTopics).toBe(1);
+      expect(sent).toEqual([]);
+    },
+  );
 });

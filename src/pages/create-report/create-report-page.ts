@@ -10,18 +10,28 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CreateUserReport } from '../../components/create-user-report/create-user-report';
 import type { Municipality } from '../../models/municipality';
 import { trimEmail } from '../../models/email';
-import { REPORT_LIMITS, coordsText, type Report } from '../../models/report';
+import { REPORT_LIMITS, coordsText, toUserReport, type Report } from '../../models/report';
 import { GeolocationAdapter } from '../../platform/geolocation';
 import { ConfirmService } from '../../services/confirm-service';
 import { EventBus } from '../../services/event-bus';
 import { NavService } from '../../services/nav-service';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { ProfileState } from '../../services/profile-state';
-import { SentReportsService } from '../../services/sent-reports-service';
+import { ServiceError } from '../../services/service-error';
+import { ReportOutbox, type SendOutcome } from '../../services/report-outbox';
+import { summaryOf } from '../../services/sent-reports-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { UnsentInput } from '../../services/unsent-input';
+import { ignoreFailure, logFailure } from '../../services/logger';
 import { UserReportService } from '../../services/user-report-service';
-import { ignoreFailure } from '../../services/logger';
+
+/** How a confirmed report left the form, and the words that say so. */
+type Outcome = 'sent' | 'kept' | 'unconfirmed';
+const OUTCOME_TEXTS: Record<Outcome, string> = {
+  sent: 'REPORT_SUCCESS',
+  kept: 'REPORT_KEPT',
+  unconfirmed: 'REPORT_UNCONFIRMED',
+};
 
 /** The report tab: one citizen report at a time, confirmed, sent, then thanked for. */
 @Component({
@@ -52,15 +62,20 @@ import { ignoreFailure } from '../../services/logger';
       <!-- Hidden, not removed, while the thanks show: the form keeps its state. -->
       <ion-card [hidden]="sent()" (ionInput)="holdUnsent()" (ionChange)="holdUnsent()">
         <create-user-report
-          [report]="report()"
+          [coords]="coords()"
           [submitted]="submitted()"
           [startMunicipality]="start()"
         />
       </ion-card>
-      @if (sent()) {
-        <div class="success">
-          <p>{{ 'REPORT_SUCCESS' | translate }}</p>
+      @if (sent(); as sent) {
+        <div class="success" role="status">
+          <p>{{ OUTCOME_TEXTS[sent] | translate }}</p>
           <ion-button (click)="resend()">{{ 'OK' | translate }}</ion-button>
+          @if (sent !== 'sent') {
+            <ion-button fill="outline" (click)="openMyReports()">{{
+              'MY_REPORTS.TITLE' | translate
+            }}</ion-button>
+          }
         </div>
       }
     </ion-content>
@@ -87,43 +102,49 @@ import { ignoreFailure } from '../../services/logger';
       min-width: 120px;
       min-height: 44px;
     }
+    .success ion-button[fill='outline'] {
+      --color: var(--novra-accent);
+      --border-color: var(--novra-accent);
+    }
   `,
 })
 export class CreateReportPage {
-  private readonly userReportService = inject(UserReportService);
+  private readonly outbox = inject(ReportOutbox);
+  private readonly reports = inject(UserReportService);
   private readonly confirm = inject(ConfirmService);
   private readonly spinner = inject(SpinnerService);
   private readonly bus = inject(EventBus);
   private readonly profile = inject(ProfileState);
-  private readonly sentReports = inject(SentReportsService);
   private readonly unsent = inject(UnsentInput);
+  private readonly nav = inject(NavService);
   private readonly form = viewChild.required(CreateUserReport);
   private readonly content = viewChild.required(IonContent);
   private readonly municipality?: Municipality;
 
-  protected readonly report = signal<Report>({});
+  protected readonly OUTCOME_TEXTS = OUTCOME_TEXTS;
+  /** The device position, asked once: later reports go without one. */
+  protected readonly coords = signal<string | undefined>(undefined);
   protected readonly submitted = signal(false);
-  protected readonly sent = signal(false);
+  /** Set while the form gives way to what became of the report. */
+  protected readonly sent = signal<Outcome | undefined>(undefined);
   /** The current municipality, where a new report starts. */
   protected readonly start = signal<Municipality | undefined>(undefined);
+  /** When the report was started, not when it is sent. */
+  private creationDate = new Date();
 
   constructor() {
     this.municipality = inject(NavService).params<{ municipality?: Municipality }>().municipality;
-    this.initReport();
     inject(DestroyRef).onDestroy(() => this.unsent.set(this, false));
     effect(() => {
       const current = this.profile.currentMunicipality();
-      untracked(() => this.followCurrentMunicipality(current));
+      untracked(() => {
+        if (current && current.slug !== this.start()?.slug) this.start.set(current);
+      });
     });
-    // Asked once: later reports go without a position.
     inject(GeolocationAdapter)
       .currentPosition()
       .then(
-        ({ latitude, longitude }) =>
-          this.report.update((report) => ({
-            ...report,
-            coords: coordsText(latitude, longitude),
-          })),
+        ({ latitude, longitude }) => this.coords.set(coordsText(latitude, longitude)),
         ignoreFailure('Error getting the position'),
       );
   }
@@ -136,7 +157,7 @@ export class CreateReportPage {
    */
   protected readonly send = oneAtATime(async () => {
     this.submitted.set(true);
-    if (!this.form().isValid()) {
+    if (!this.form().valid()) {
       // The list of what is missing stands at the top of the form.
       await this.content().scrollToTop(300);
       return;
@@ -150,51 +171,73 @@ export class CreateReportPage {
   }
 
   protected resend(): void {
-    this.initReport();
-    this.sent.set(false);
-  }
-
-  private initReport(): void {
-    const start = this.start();
-    this.report.set({
-      report_type: 'user',
-      creation_date: new Date(),
-      ...(this.municipality ? { municipality: this.municipality } : {}),
-      ...(start ? { residence: start.slug } : {}),
-    });
+    this.creationDate = new Date();
+    this.coords.set(undefined);
     this.submitted.set(false);
+    this.sent.set(undefined);
   }
 
-  /** A report left where it started moves with the current municipality; a choice stays. */
-  private followCurrentMunicipality(next: Municipality | undefined): void {
-    const previous = this.start();
-    if (!next || next.slug === previous?.slug) return;
-    this.start.set(next);
-    this.report.update((report) =>
-      !report.residence || report.residence === previous?.slug
-        ? { ...report, residence: next.slug }
-        : report,
-    );
+  protected openMyReports(): void {
+    this.nav.push('my-reports').catch(ignoreFailure('The reports open again from the menu'));
   }
 
-  private async doSend(): Promise<void> {
-    const note = this.report().note;
-    if (note && note.length > REPORT_LIMITS.note) {
-      this.report.update((report) => ({ ...report, note: note.slice(0, REPORT_LIMITS.note) }));
+  /** The report as the resident wrote it, with what the screen knows itself. */
+  private report(): Report {
+    const report: Report = {
+      report_type: 'user',
+      creation_date: this.creationDate,
+      ...(this.municipality ? { municipality: this.municipality } : {}),
+      ...(this.coords() ? { coords: this.coords() } : {}),
+      ...this.form().values(),
+    };
+    if (report.note && report.note.length > REPORT_LIMITS.note) {
+      report.note = report.note.slice(0, REPORT_LIMITS.note);
     }
     // Sent as it was checked: the blank a phone keyboard leaves after the address is no part of it.
-    this.report().email = trimEmail(this.report().email);
+    report.email = trimEmail(report.email);
+    return report;
+  }
+
+  /**
+   * The report goes into the outbox first, so that nothing is lost if the app closes now, and
+   * leaves after any report written before it. One that cannot leave stays there and goes out
+   * by itself; one the service refused comes back to the form to be corrected.
+   */
+  private async doSend(): Promise<void> {
+    const wire = toUserReport(this.report());
     try {
       await this.spinner.show();
-      await this.userReportService.sendUserReport(this.report());
-      await this.sentReports
-        .record(this.report(), this.form().residenceName())
-        .catch(ignoreFailure('Error remembering the sent report'));
+      const summary = await summaryOf(wire, this.form().residenceName());
+      let id: string;
+      try {
+        id = await this.outbox.add(wire, summary);
+      } catch (error) {
+        // A device store too full to keep it: it may still go now, as it would without one.
+        logFailure('Error keeping the report on the phone', error);
+        await this.reports.sendWire(wire);
+        await this.spinner.dismiss();
+        this.sent.set('sent');
+        this.bus.publish('report:sent');
+        return;
+      }
+      const outcomes = await this.outbox.sendWaiting();
+      // Not tried: an earlier report could not leave, and its reason holds for this one too.
+      const outcome: SendOutcome = outcomes.get(id) ??
+        [...outcomes.values()].at(-1) ?? {
+          state: 'waiting',
+          error: new ServiceError(0, 'Not tried'),
+        };
+      if (outcome.state === 'refused' || (outcome.state === 'waiting' && outcome.error.status)) {
+        await this.outbox.remove(id);
+        throw outcome.error;
+      }
       await this.spinner.dismiss();
       this.unsent.set(this, false);
-      this.sent.set(true);
+      this.sent.set(
+        outcome.state === 'sent' ? 'sent' : outcome.state === 'waiting' ? 'kept' : 'unconfirmed',
+      );
       this.bus.publish('report:sent');
-      void this.content().scrollToTop(0);
+      await this.content().scrollToTop(0);
     } catch (error) {
       await this.spinner.dismissAndShowError(error);
     }

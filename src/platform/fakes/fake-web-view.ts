@@ -9,8 +9,21 @@ export class FakeWebView extends WebView {
   /** Whether a reload is still allowed, as after a while without one. */
   canReload = true;
 
+  private readonly onlineListeners = new Set<() => void>();
+
   override isOnline(): boolean {
     return this.online;
+  }
+
+  override onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+
+  /** The network comes back, as the page tells it. */
+  goOnline(): void {
+    this.online = true;
+    for (const listener of this.onlineListeners) listener();
   }
 
   override reloadOnce(): boolean {

@@ -10,18 +10,18 @@ import type { FakeLocalNotifications } from '../platform/fakes/fake-local-notifi
 import { LocalNotificationsAdapter } from '../platform/local-notifications';
 import { provideFakePlatform } from '../platform/fakes/fake-platform';
 import type { FakePushSdk } from '../platform/fakes/fake-push-sdk';
-import { CalendarStoreService } from '../services/calendar-store-service';
-import { EventBus } from '../services/event-bus';
-import { MunicipalityService } from '../services/municipality-service';
-import { NavService } from '../services/nav-service';
-import { ServiceError } from '../services/service-error';
-import { SettingsService } from '../services/settings-service';
-import { SpinnerService } from '../services/spinner-service';
-import { TextService } from '../services/text-service';
-import { WasteService } from '../services/waste-service';
+import { EventBus } from './event-bus';
+import { MunicipalityService } from './municipality-service';
+import { NavService } from './nav-service';
+import { ServiceError } from './service-error';
+import { SettingsService } from './settings-service';
+import { SpinnerService } from './spinner-service';
+import { StartUpService } from './start-up-service';
+import { TextService } from './text-service';
+import { CalendarStoreService } from './calendar-store-service';
+import { WasteService } from './waste-service';
 import { isoCalendar } from '../testing/calendar-fixture';
 import { provideTestTexts } from '../testing/test-texts';
-import { AppRoot } from './app-root';
 
 class FakeNav {
   roots: string[] = [];
@@ -67,7 +67,7 @@ const A: Municipality = { slug: 'a', name: 'A' };
 const DAILY = Array.from({ length: 7 }, () => ['O']);
 const B: Municipality = { slug: 'b', name: 'B' };
 
-describe('AppRoot', () => {
+describe('StartUpService', () => {
   let store: FakeKeyValueStore;
   let device: FakeDevice;
   let push: FakePushSdk;
@@ -109,10 +109,18 @@ describe('AppRoot', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** A start of the app, with the refresh behind the shell settled too. */
   const start = async () => {
-    const root = TestBed.runInInjectionContext(() => new AppRoot());
-    await root.started;
-    return root;
+    const startUp = launch();
+    await startUp.started;
+    await startUp.refreshed;
+    return startUp;
+  };
+  const launch = () => {
+    const startUp = TestBed.runInInjectionContext(() => new StartUpService());
+    // The tests await `started`, which fails as this does.
+    startUp.start().catch(() => undefined);
+    return startUp;
   };
 
   it('wipes everything and shows the welcome screen on a fresh device', async () => {
@@ -195,6 +203,24 @@ describe('AppRoot', () => {
     );
     expect(local.scheduled).toHaveLength(first.length);
     expect(local.scheduled.at(-1)!.at > first.at(-1)!).toBe(true);
+  });
+
+  it('forgets the contact data and the sent reports at logout, and keeps the waiting ones', async () => {
+    store.seed('G1_REPORT_CONTACT', { username: 'Anna Rossi', email: 'a@b.it', phone: '1' });
+    store.seed('G1_SENT_REPORTS', [{ sentAt: '2026-03-01T10:00:00.000Z', type: 'dirtyRoad' }]);
+    const waiting = { id: 'w', writtenAt: '2026-03-02T10:00:00.000Z', state: 'waiting' };
+    store.seed('G1_OUTBOX', [waiting]);
+    store.seed('G1_OUTBOX_REPORT.w', { report_type: 'user', username: 'Anna Rossi' });
+    await start();
+    await vi.waitFor(() => expect(store.values.has('G1_REPORT_CONTACT')).toBe(false));
+    await vi.waitFor(() => expect(store.values.has('G1_SENT_REPORTS')).toBe(false));
+    await vi.waitFor(() =>
+      expect(store.read('G1_OUTBOX')).toEqual([{ ...waiting, unowned: true }]),
+    );
+    expect(store.read('G1_OUTBOX_REPORT.w')).toEqual({
+      report_type: 'user',
+      username: 'Anna Rossi',
+    });
   });
 
   it('migrates a legacy list to one record with every municipality', async () => {
@@ -294,13 +320,13 @@ describe('AppRoot', () => {
     expect(log).toHaveBeenCalled();
   });
 
-  it('refreshes the current municipality behind the overlay and shows the shell', async () => {
+  it('shows the shell at once with no overlay, then stores the refreshed municipality', async () => {
     store.seed('STORAGE_VERSION', 3);
     store.seed('G1_USERS', [
       { code: 9, current: true, selectedMunicipalities: [A], currentMunicipality: A },
     ]);
     await start();
-    expect(spinner.events).toEqual(['show', 'dismiss']);
+    expect(spinner.events).toEqual([]);
     expect(fetchMunicipality).toHaveBeenCalledWith('a');
     const [user] = store.read<User[]>('G1_USERS')!;
     expect(user.currentMunicipality).toEqual({ slug: 'a', name: 'A', fresh: true });
@@ -308,18 +334,46 @@ describe('AppRoot', () => {
     expect(nav.roots).toEqual(['tabs']);
   });
 
-  it('asks for the calendar of the stored municipality before its refresh has answered', async () => {
+  it('asks for the calendar and the municipality, and shows the shell before either answers', async () => {
     let refreshed!: (m: Municipality) => void;
     fetchMunicipality.mockReturnValue(new Promise((resolve) => (refreshed = resolve)));
     store.seed('STORAGE_VERSION', 3);
     store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
-    const root = TestBed.runInInjectionContext(() => new AppRoot());
-    await vi.waitFor(() => expect(fetchMunicipality).toHaveBeenCalledWith('a'));
-    expect(prefetchCalendars).toHaveBeenCalledWith('a');
-    expect(nav.roots).toEqual([]);
-    refreshed(A);
-    await root.started;
+    const startUp = launch();
+    await startUp.started;
     expect(nav.roots).toEqual(['tabs']);
+    expect(fetchMunicipality).toHaveBeenCalledWith('a');
+    expect(prefetchCalendars).toHaveBeenCalledWith('a');
+    expect(store.read<User[]>('G1_USERS')![0].currentMunicipality).toEqual(A);
+    refreshed({ ...A, fresh: true } as Municipality);
+    await startUp.refreshed;
+    expect(store.read<User[]>('G1_USERS')![0].currentMunicipality).toMatchObject({ fresh: true });
+    expect(nav.roots).toEqual(['tabs']);
+  });
+
+  it.each([
+    {
+      case: 'a flag saved meanwhile is kept',
+      meanwhile: { code: 9, current: true, currentMunicipality: A, dismissedAlerts: { x: true } },
+      expected: { currentMunicipality: { slug: 'a', fresh: true }, dismissedAlerts: { x: true } },
+    },
+    {
+      case: 'a switch to another municipality meanwhile is kept',
+      meanwhile: { code: 9, current: true, currentMunicipality: B },
+      expected: { currentMunicipality: B },
+    },
+  ])('writes a late refresh into the profile as stored when it arrives: $case', async (c) => {
+    let refreshed!: (m: Municipality) => void;
+    fetchMunicipality.mockReturnValue(new Promise((resolve) => (refreshed = resolve)));
+    store.seed('STORAGE_VERSION', 3);
+    store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
+    const startUp = launch();
+    await startUp.started;
+    store.seed('G1_USERS', [c.meanwhile]);
+    refreshed({ ...A, fresh: true } as Municipality);
+    await startUp.refreshed;
+    const [user] = store.read<User[]>('G1_USERS')!;
+    expect(user).toMatchObject(c.expected);
   });
 
   it('asks for no calendar on a fresh device or for a profile without a municipality', async () => {
@@ -330,23 +384,23 @@ describe('AppRoot', () => {
     expect(prefetchCalendars).not.toHaveBeenCalled();
   });
 
-  it('shows the first overlay and the shell only once the catalogue is read, so they never show a bare key', async () => {
+  it('shows the shell only once the catalogue is read, so it never shows a bare key', async () => {
     let catalogueRead!: () => void;
     vi.spyOn(TestBed.inject(TextService), 'selectLanguage').mockReturnValue(
       new Promise<void>((resolve) => (catalogueRead = resolve)),
     );
     store.seed('STORAGE_VERSION', 3);
     store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
-    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    const startUp = launch();
     // The profile, the calendar's request and the refresh need no text: they go on meanwhile.
     await vi.waitFor(() => expect(fetchMunicipality).toHaveBeenCalledWith('a'));
     expect(prefetchCalendars).toHaveBeenCalledWith('a');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(spinner.events).toEqual([]);
     expect(nav.roots).toEqual([]);
     catalogueRead();
-    await root.started;
-    expect(spinner.events).toEqual(['show', 'dismiss']);
+    await startUp.started;
+    expect(nav.roots).toEqual(['tabs']);
+    expect(spinner.events).toEqual([]);
   });
 
   it('shows the shell with the stored data when the refresh fails', async () => {
@@ -355,7 +409,7 @@ describe('AppRoot', () => {
     store.seed('G1_USERS', [{ code: 9, current: true, currentMunicipality: A }]);
     await start();
     expect(store.read<User[]>('G1_USERS')![0].currentMunicipality).toEqual(A);
-    expect(spinner.events).toEqual(['show', 'dismiss']);
+    expect(spinner.events).toEqual([]);
     expect(nav.roots).toEqual(['tabs']);
   });
 
@@ -380,12 +434,16 @@ describe('AppRoot', () => {
     );
 
     it.each([
-      { refreshFails: false, published: 1 },
-      { refreshFails: true, published: 0 },
+      { refresh: 'answers', fake: () => undefined },
+      { refresh: 'fails', fake: () => fetchMunicipality.mockRejectedValue(new ServiceError(0)) },
+      {
+        refresh: 'never answers',
+        fake: () => fetchMunicipality.mockReturnValue(new Promise(() => undefined)),
+      },
     ])(
-      'publishes a launching notification 500 ms after the shell (refresh fails: $refreshFails)',
-      async ({ refreshFails, published: times }) => {
-        if (refreshFails) fetchMunicipality.mockRejectedValue(new ServiceError(0));
+      'publishes a launching notification 500 ms after the shell (the refresh $refresh)',
+      async ({ fake }) => {
+        fake();
         profile();
         // The notification that launched the app arrives as soon as the listener is registered.
         const register = push.addClickListener.bind(push);
@@ -394,17 +452,17 @@ describe('AppRoot', () => {
           listener({ type: 'news' });
         };
         vi.useFakeTimers();
-        const root = TestBed.runInInjectionContext(() => new AppRoot());
+        const startUp = launch();
         const published = vi.fn();
         TestBed.inject(EventBus).subscribe('notification:news', published);
         await vi.advanceTimersByTimeAsync(10);
-        await root.started;
+        await startUp.started;
         expect(nav.roots).toEqual(['tabs']);
         expect(published).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(480);
         expect(published).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(20);
-        expect(published).toHaveBeenCalledTimes(times);
+        expect(published).toHaveBeenCalledOnce();
       },
     );
 
