@@ -14,8 +14,10 @@ export class ProfileState {
   private readonly user = signal<User | undefined>(undefined);
   private reads = 0;
 
+  private readonly readOnce = signal(false);
+
   /** False until the stored profile has been read once. */
-  readonly loaded = signal(false);
+  readonly loaded = this.readOnce.asReadonly();
   readonly currentUser = this.user.asReadonly();
   readonly currentMunicipality = computed<Municipality | undefined>(
     () => this.user()?.currentMunicipality,
@@ -39,7 +41,7 @@ export class ProfileState {
     const user = await this.storage.getCurrentUser();
     if (read === this.reads) {
       this.user.set(user);
-      this.loaded.set(true);
+      this.readOnce.set(true);
     }
     return this.user();
   }

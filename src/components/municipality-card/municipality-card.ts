@@ -78,7 +78,7 @@ export class MunicipalityCard {
     this.bus.subscribe('municipalities:selected', () => void this.switchOnDefaults(), destroyRef);
   }
 
-  async onCollectionChange(on: boolean, municipality: Municipality): Promise<void> {
+  protected async onCollectionChange(on: boolean, municipality: Municipality): Promise<void> {
     const { slug } = municipality;
     this.showSwitch(this.collectionNotificationsSettings, slug, on);
     try {
@@ -89,7 +89,7 @@ export class MunicipalityCard {
     }
   }
 
-  async onNewsChange(on: boolean, municipality: Municipality): Promise<void> {
+  protected async onNewsChange(on: boolean, municipality: Municipality): Promise<void> {
     const { slug } = municipality;
     this.showSwitch(this.newsNotificationsSettings, slug, on);
     try {
@@ -101,7 +101,7 @@ export class MunicipalityCard {
   }
 
   /** A second tap on a pin while the first is being stored and announced does nothing. */
-  readonly current = oneAtATime(async (municipality: Municipality) => {
+  protected readonly current = oneAtATime(async (municipality: Municipality) => {
     const user = { ...this.user(), currentMunicipality: municipality };
     this.user.set(user);
     await this.storage.setCurrentUser(user);
@@ -116,7 +116,7 @@ export class MunicipalityCard {
   });
 
   /** One question at a time, however often a bin is tapped while it is open. */
-  readonly remove = oneAtATime(async (index: number, slug: string) => {
+  protected readonly remove = oneAtATime(async (index: number, slug: string) => {
     if (await this.confirm.ask('CONFIRM_REMOVE_PROFILE_MESSAGE', 'NOVRA')) {
       await this.removeNow(index, slug);
     }

@@ -80,11 +80,11 @@ export class InfoPointDetailPage {
     });
   }
 
-  call(): void {
+  protected call(): void {
     this.extLink.call(this.point?.phone);
   }
 
-  email(): void {
+  protected email(): void {
     this.extLink.email(this.point?.email ?? '');
   }
 }

@@ -79,7 +79,7 @@ export class InfoPointShopPage {
     }
   }
 
-  pointDetail(point: InfoPoint): void {
+  protected pointDetail(point: InfoPoint): void {
     void this.nav.push('info-point-detail', { point });
   }
 

@@ -62,7 +62,7 @@ export class LegalNoticePage {
   }
 
   /** Straight to the system browser, without the in-app browser's options. */
-  onPrivacyClick(): void {
+  protected onPrivacyClick(): void {
     this.opener.open(SETTINGS.PRIVACY_POLICY_URL, '_system', '');
   }
 }

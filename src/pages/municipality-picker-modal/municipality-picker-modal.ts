@@ -138,7 +138,7 @@ export class MunicipalityPickerModal implements OnInit {
     }
   }
 
-  onItemClick(municipality: Municipality, event: Event): void {
+  protected onItemClick(municipality: Municipality, event: Event): void {
     const box = event.target as HTMLIonCheckboxElement | null;
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
     if (this.singleSelection) {
@@ -159,7 +159,7 @@ export class MunicipalityPickerModal implements OnInit {
    * Fetches every chosen municipality in detail, then closes with the records in order; taps
    * while the details are on their way do nothing.
    */
-  readonly enter = oneAtATime(async () => {
+  protected readonly enter = oneAtATime(async () => {
     const fetched = Promise.all(
       this.selection().map((m) => this.municipalityService.get(m.slug)),
     ).then(

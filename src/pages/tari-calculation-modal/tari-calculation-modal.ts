@@ -89,7 +89,7 @@ export class TariCalculationModal {
     inject(DestroyRef).onDestroy(removeBackHandler);
   }
 
-  async dismiss(): Promise<void> {
+  protected async dismiss(): Promise<void> {
     await this.modals.dismiss();
   }
 }

@@ -61,7 +61,7 @@ export class TariInfoModal {
     inject(DestroyRef).onDestroy(removeBackHandler);
   }
 
-  async dismiss(): Promise<void> {
+  protected async dismiss(): Promise<void> {
     await this.modals.dismiss();
   }
 }

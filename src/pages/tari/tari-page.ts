@@ -138,27 +138,27 @@ export class TariPage {
     await modal.onDidDismiss();
   });
 
-  calc(): Promise<void> {
+  protected calc(): Promise<void> {
     return this.openModal(TariCalculationModal, { hasTari: this.hasTari() });
   }
 
-  info(): Promise<void> {
+  protected info(): Promise<void> {
     return this.openModal(TariInfoModal, { info: this.tari()?.info ?? '' });
   }
 
-  call(): void {
+  protected call(): void {
     this.extLink.call(this.tari()?.phone);
   }
 
-  email(): void {
+  protected email(): void {
     this.extLink.email(this.tari()?.email ?? '');
   }
 
-  webPortal(): void {
+  protected webPortal(): void {
     this.extLink.open(SETTINGS.TARI_ONLINE_URL);
   }
 
-  transArera(): void {
+  protected transArera(): void {
     this.extLink.open(SETTINGS.ARERA_TRANSPARENCY_URL);
   }
 }

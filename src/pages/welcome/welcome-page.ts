@@ -67,9 +67,9 @@ export class WelcomePage {
   private readonly texts = inject(TextService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
-  readonly fromMenu: boolean;
+  protected readonly fromMenu: boolean;
   readonly user = signal<User>({});
-  readonly selectedMunicipalities = computed<Municipality[]>(
+  protected readonly selectedMunicipalities = computed<Municipality[]>(
     () => this.user().selectedMunicipalities ?? [],
   );
   readonly collectionNotificationsSettings = signal<NotificationSettings>({});
