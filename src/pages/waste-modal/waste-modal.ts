@@ -26,6 +26,7 @@ import { Device } from '../../platform/device';
 import { ExtLinkService } from '../../services/ext-link-service';
 import { MissingWasteForm } from './missing-waste-form';
 import { FormMarker } from '../../components/form-marker/form-marker';
+import { ignoreFailure } from '../../services/logger';
 
 export type { WasteModalResult } from './missing-waste-form';
 
@@ -67,7 +68,9 @@ export class WasteModal {
 
   constructor() {
     addIcons({ close });
-    const removeBackHandler = inject(Device).setBackButtonHandler(() => void this.close());
+    const removeBackHandler = inject(Device).setBackButtonHandler(() =>
+      this.close().catch(ignoreFailure('The form may already be closing')),
+    );
     inject(DestroyRef).onDestroy(removeBackHandler);
   }
 
@@ -90,7 +93,7 @@ export class WasteModal {
 
   protected send(): void {
     const result = this.form.press();
-    if (result) void this.modals.dismiss(result);
+    if (result) this.modals.dismiss(result).catch(ignoreFailure('The form may already be closing'));
   }
 
   protected async close(): Promise<void> {
