@@ -250,7 +250,7 @@ test('after a visit that never opened the waste search, it works offline with th
     clock: CLOCK,
   });
   const { page } = app;
-  await app.until(() => controlled(page), 'the worker to control the page');
+  await workerHoldsBuild(app);
   await app.until(async () => (await app.stored('G1_WASTES')) !== undefined, 'the catalogue kept');
   await calendarKept(app);
 

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import sharp from 'sharp';
-import { APP_URL, NOTICES_SEEN, openApp, seedProfile, type AppSession } from './harness.ts';
+import {
+  API_URL,
+  APP_URL,
+  NOTICES_SEEN,
+  openApp,
+  seedProfile,
+  type AppSession,
+} from './harness.ts';
 import { CAMERA, cameraPhoto, pixel, transparentPng } from './photos.ts';
 import { chooseFromList, tickBox } from './steps.ts';
 
@@ -285,6 +292,9 @@ test('the fields refuse text past their limits, and a longer note is cut on send
   const earlier = await app.standIn.reports();
   await chooseFromList(app, choiceRow(app, 'select-municipality'), 'Valdora');
   for (const [label, limit] of [
+    // The stand-in's own limits: a longer name would come back as a server error.
+    ['Nome e cognome *', 200],
+    ['Il tuo indirizzo email *', 254],
     ['Telefono *', 20],
     ['Indirizzo *', 100],
     ['Numero civico *', 50],
@@ -592,4 +602,74 @@ test('from "Le mie segnalazioni" a waiting report is sent now or deleted, each o
     .first()
     .getByRole('img', { name: 'Foto della segnalazione' });
   assert.equal(await sentPhoto.count(), 1);
+});
+
+test('a report whose answer never came is not sent again on its own; the resident decides', async (t) => {
+  const app = await openReportTab(t);
+  await visitMyReports(app);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app, false);
+  // The body reaches the service, and the connection drops before any answer (every time: the
+  // browser itself tries once more on a connection it had kept open).
+  await app.fault({ method: 'POST', path: '/user-reports', status: 0 });
+  await sendAndConfirm(app);
+  await app.page
+    .getByText(
+      'La connessione si è interrotta prima della risposta: non sappiamo se la segnalazione è arrivata. In «Le mie segnalazioni» puoi inviarla di nuovo o eliminarla.',
+    )
+    .waitFor();
+  // The network coming back and a return to the app send nothing.
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
+  await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  const list = await openMyReports(app);
+  const row = list.locator('.unsent-report');
+  await row
+    .getByText('Non sappiamo se è arrivata: la connessione si è interrotta prima della risposta.')
+    .waitFor();
+  assert.deepEqual(await reportsSince(app, earlier), []);
+  await app.checkA11y();
+
+  await fetch(`${API_URL}/__test__/faults`, { method: 'DELETE' });
+  await row.getByRole('button', { name: 'Invia di nuovo' }).click();
+  const confirm = app.page.getByRole('alertdialog', { name: 'NOVRA' });
+  await confirm
+    .getByText(
+      'Se la segnalazione è già arrivata, il servizio la riceverà due volte. Inviarla di nuovo?',
+    )
+    .waitFor();
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await list.locator('.sent-report').first().waitFor();
+  await row.waitFor({ state: 'detached' });
+  assert.equal((await reportsSince(app, earlier)).length, 1);
+});
+
+test('a report the service refuses later says why and is never sent again', async (t) => {
+  const app = await openReportTab(t);
+  await visitMyReports(app);
+  const earlier = await app.standIn.reports();
+  await fillCompleteReport(app, false);
+  await app.context.setOffline(true);
+  await sendAndConfirm(app);
+  await app.page.getByText(KEPT).waitFor();
+  await app.fault({ method: 'POST', path: '/user-reports', status: 422 });
+  await app.context.setOffline(false);
+  const list = await openMyReports(app);
+  const row = list.locator('.unsent-report');
+  await row
+    .getByText("Non inviata: il servizio l'ha rifiutata (errore 422).", { exact: false })
+    .waitFor();
+  assert.equal(await row.getByRole('button', { name: 'Invia ora' }).count(), 0);
+  await app.checkA11y();
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
+  await row.getByRole('button', { name: 'Elimina' }).click();
+  await app.page
+    .getByRole('alertdialog', { name: 'NOVRA' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await row.waitFor({ state: 'detached' });
+  assert.deepEqual(await reportsSince(app, earlier), []);
+  assert.deepEqual(await app.stored('G1_OUTBOX'), []);
 });

@@ -2,6 +2,7 @@
 // read this table: a new entry is one row here and its text in the catalogues. The module imports
 // only types and icon data, so the browser tests can read it too.
 import {
+  accessibilityOutline,
   bagHandleOutline,
   bookOutline,
   briefcaseOutline,
@@ -12,6 +13,7 @@ import {
   giftOutline,
   helpCircleOutline,
   informationCircleOutline,
+  languageOutline,
   locationOutline,
   mapOutline,
   newspaperOutline,
@@ -103,7 +105,14 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'green-card', key: 'GREEN_CARD', icon: giftOutline, page: 'green-card' },
   { id: 'contacts', key: 'CONTACTS', icon: callOutline, page: 'contacts' },
   { id: 'legal-notice', key: 'LEGAL_NOTES', icon: documentTextOutline, page: 'legal-notice' },
+  {
+    id: 'accessibility',
+    key: 'ACCESSIBILITY.TITLE',
+    icon: accessibilityOutline,
+    page: 'accessibility',
+  },
   { id: 'tutorial', key: 'TUTORIAL', icon: helpCircleOutline, page: 'tutorial' },
+  { id: 'language', key: 'LANGUAGE', icon: languageOutline, page: 'language' },
 ];
 
 /** An entry as shown for a municipality: its text key resolved. */

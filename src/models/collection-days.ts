@@ -119,6 +119,8 @@ export function placedWeeks(calendars: readonly CalendarYear[]): readonly Placed
   if (cached) return cached;
   const years = new Map<number, CalendarYear>();
   for (const calendar of calendars) {
+    // A year the backend gave in another form ("2025") names no dates to put its weeks on.
+    if (!Number.isInteger(calendar.year)) continue;
     if (!years.has(calendar.year)) years.set(calendar.year, calendar);
   }
   const byMonday = new Map<number, PlacedWeek>();

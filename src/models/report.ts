@@ -1,8 +1,4 @@
-import {
-  COLLECTION_PROBLEM_TEXTS,
-  REPORT_VALUES,
-  type PhotoFormat,
-} from '../../shared/report-values';
+import { COLLECTION_PROBLEM_TEXTS, REPORT_VALUES } from '../../shared/report-values';
 import type { Municipality } from './municipality';
 
 export { PHOTO_FORMATS, REPORT_LIMITS, type PhotoFormat } from '../../shared/report-values';
@@ -62,11 +58,6 @@ export type CollectionProblemType = keyof typeof CollectionProblemType;
 export const USER_REPORT_TYPES = membersOf(UserReportType);
 export const COLLECTION_PROBLEM_TYPES = membersOf(CollectionProblemType);
 
-/** A photo as a report carries it. */
-export function photoDataUrl(format: PhotoFormat, base64: string): string {
-  return `data:image/${format};base64,${base64}`;
-}
-
 /** The record behind the report form; every field starts absent. */
 export interface Report {
   report_type?: ReportType;
@@ -86,7 +77,7 @@ export interface Report {
   collection_problem_type?: CollectionProblemType;
   note?: string;
   terms_and_conditions?: boolean;
-  /** The photo as a data URL in the format the camera took it ("data:image/jpeg;base64,…"). */
+  /** The photo as prepared for sending: a JPEG data URL ("data:image/jpeg;base64,…"). */
   image1?: string;
   // Fields of the operators' report kinds, which this app never fills in.
   id?: unknown;

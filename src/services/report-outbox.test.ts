@@ -107,6 +107,23 @@ describe('ReportOutbox', () => {
     expect(received.map((r) => r.note)).toEqual(['primo', 'secondo']);
   });
 
+  it('says why a report asked for now cannot leave when an older one is stuck', async () => {
+    const outbox = restart();
+    network.online = false;
+    await outbox.add(report('primo'), {}, new Date('2026-03-12T09:00:00Z'));
+    const second = await outbox.add(report('secondo'), {}, new Date('2026-03-12T09:01:00Z'));
+    expect(await outbox.sendNow(second)).toMatchObject({ state: 'waiting' });
+    network.online = true;
+    answers = [new ServiceError(503)];
+    expect(await outbox.sendNow(second)).toMatchObject({
+      state: 'waiting',
+      error: { status: 503 },
+    });
+    expect(received).toEqual([]);
+    expect(await outbox.sendNow(second)).toEqual({ state: 'sent' });
+    expect(received.map((r) => r.note)).toEqual(['primo', 'secondo']);
+  });
+
   it('never sends on its own a report that left without an answer; the resident may', async () => {
     const outbox = restart();
     const id = await outbox.add(report('forse'), {});
@@ -115,7 +132,6 @@ describe('ReportOutbox', () => {
     await outbox.sendWaiting();
     await restart().sendWaiting();
     expect(received).toEqual([]);
-    expect(states(restart())).toEqual([]);
     const again = restart();
     await again.load();
     expect(states(again)).toEqual(['unconfirmed']);

@@ -116,13 +116,17 @@ export class ReportOutbox {
   }
 
   /**
-   * Sends one report now, at the resident's word: a waiting one, or one whose arrival was not
-   * confirmed. Reports written before a waiting one go first.
+   * Sends one report now: a waiting one (after the waiting reports written before it), or, at the
+   * resident's word, one whose arrival was not confirmed. None when there was nothing to send.
    */
   async sendNow(id: string): Promise<SendOutcome | undefined> {
     await this.load();
     const entry = this.list().find((e) => e.id === id);
-    if (entry?.state === 'waiting') return (await this.sendWaiting()).get(id);
+    if (entry?.state === 'waiting') {
+      const outcomes = await this.sendWaiting();
+      // Not tried: an older report could not leave, and why holds for this one too.
+      return outcomes.get(id) ?? [...outcomes.values()].at(-1);
+    }
     return this.queue.run(async () => {
       const current = this.list().find((e) => e.id === id);
       return current?.state === 'unconfirmed' ? this.trySend(id) : undefined;

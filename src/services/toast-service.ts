@@ -66,7 +66,7 @@ export class ToastService {
     const screen = router.url;
     const navigations = router.events.subscribe((event) => {
       if (event instanceof NavigationEnd && event.urlAfterRedirects !== screen) {
-        dismiss().catch((error: unknown) => logFailure('Error closing the toast', error));
+        dismiss().catch(ignoreFailure('Error closing the toast'));
       }
     });
     closed

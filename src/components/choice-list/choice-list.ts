@@ -41,7 +41,9 @@ import { ignoreFailure } from '../../services/logger';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ titleKey() | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ titleKey() | translate }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button [attr.aria-label]="'A11Y.CLOSE' | translate" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

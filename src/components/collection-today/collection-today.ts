@@ -5,6 +5,7 @@ import { dayOn, doorTags, upcomingDays, type CollectionDay } from '../../models/
 import { wasteTypeKey, type WasteTag } from '../../models/waste-type';
 import { ClockService } from '../../services/clock-service';
 import { TextService } from '../../services/text-service';
+import { WholeWords } from '../whole-words/whole-words';
 
 /** From midday on, the resident wants to know what goes out this evening for tomorrow. */
 export const EVENING_FROM_HOUR = 12;
@@ -54,10 +55,11 @@ export function collectionHint(
 /** The line at the top of the calendar that answers "what goes out tonight?". */
 @Component({
   selector: 'collection-today',
+  imports: [WholeWords],
   template: `
     @if (line(); as line) {
       <p class="hint" role="status">
-        <strong>{{ line.lead }}</strong> {{ line.rest }}
+        <strong>{{ line.lead }}</strong>&ngsp;<whole-words [text]="line.rest" />
       </p>
     }
   `,

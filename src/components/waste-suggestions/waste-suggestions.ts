@@ -4,11 +4,12 @@ import type { Waste } from '../../models/waste';
 import type { WasteType } from '../../models/waste-type';
 import { TextService } from '../../services/text-service';
 import { WasteBadge } from '../waste-badge/waste-badge';
+import { WholeWords } from '../whole-words/whole-words';
 
 /** "Forse cercavi:": items close to the search text, shown like any result. */
 @Component({
   selector: 'waste-suggestions',
-  imports: [TranslatePipe, WasteBadge],
+  imports: [TranslatePipe, WasteBadge, WholeWords],
   template: `
     @if (wastes().length > 0) {
       <section class="suggestions" [attr.aria-labelledby]="'waste-suggestions-title'">
@@ -25,9 +26,9 @@ import { WasteBadge } from '../waste-badge/waste-badge';
             >
               <span class="suggestion-text">
                 <span class="suggestion-name">{{ waste.name }}</span>
-                <span class="suggestion-destination" [id]="'suggestion-destination-' + $index">{{
-                  destinations(waste)
-                }}</span>
+                <span class="suggestion-destination" [id]="'suggestion-destination-' + $index"
+                  ><whole-words [text]="destinations(waste)"
+                /></span>
               </span>
               <span class="suggestion-badges">
                 @for (type of categoriesOf(waste); track $index) {

@@ -41,7 +41,9 @@ export const KNOWN_GAPS: readonly string[] = [
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'ACCESSIBILITY.TITLE' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'ACCESSIBILITY.TITLE' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -238,6 +238,11 @@ describe('selectWeeks', () => {
       calendars: [year(2025, range(1, 40))],
     },
     { day: 'an empty list', now: new Date(2025, 2, 12, 10), calendars: [] },
+    {
+      day: 'a year the backend gave as text',
+      now: new Date(2025, 2, 12, 10),
+      calendars: [{ ...year(2025, range(1, 52)), year: '2025' as unknown as number }],
+    },
   ])('shows nothing for $day', ({ now, calendars }) => {
     expect(selectWeeks(calendars, now)).toBeUndefined();
   });

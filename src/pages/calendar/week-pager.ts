@@ -14,6 +14,7 @@ import {
 import { WasteBadge } from '../../components/waste-badge/waste-badge';
 import type { CalendarDay, CalendarWeek } from '../../models/calendar';
 import { wasteTypeKey } from '../../models/waste-type';
+import { WholeWords } from '../../components/whole-words/whole-words';
 import type { WasteCategory } from '../../services/settings-service';
 import { markStart } from '../../services/start-marks';
 import { TextService } from '../../services/text-service';
@@ -24,7 +25,7 @@ import { TextService } from '../../services/text-service';
  */
 @Component({
   selector: 'week-pager',
-  imports: [WasteBadge],
+  imports: [WasteBadge, WholeWords],
   templateUrl: './week-pager.html',
   styleUrl: './week-pager.scss',
 })

@@ -215,17 +215,27 @@ describe('CreateReportPage', () => {
     expect(sentTopics).toBe(1);
   });
 
-  it('holds its input as unsent from the first thing typed until the report is sent', async () => {
-    const unsent = TestBed.inject(UnsentInput);
-    expect(unsent.any()).toBe(false);
-    const field = element().querySelector('ion-input')!;
-    field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: 'A' } }));
-    expect(unsent.any()).toBe(true);
+  it.each([
+    ['through the outbox', false],
+    ['straight, the device store being full', true],
+  ])(
+    'holds its input as unsent from the first thing typed until it is sent %s',
+    async (_, full) => {
+      const unsent = TestBed.inject(UnsentInput);
+      if (full) {
+        vi.spyOn(TestBed.inject(ReportOutbox), 'add').mockRejectedValueOnce(new Error('Quota'));
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      }
+      expect(unsent.any()).toBe(false);
+      const field = element().querySelector('ion-input')!;
+      field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: 'A' } }));
+      expect(unsent.any()).toBe(true);
 
-    fill();
-    await pressSendAndConfirm();
-    expect(unsent.any()).toBe(false);
-  });
+      fill();
+      await pressSendAndConfirm();
+      expect(unsent.any()).toBe(false);
+    },
+  );
 
   it('lets go of unsent input when the screen is closed, and keeps it on a failed send', async () => {
     const unsent = TestBed.inject(UnsentInput);

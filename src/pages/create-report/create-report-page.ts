@@ -50,7 +50,9 @@ const OUTCOME_TEXTS: Record<Outcome, string> = {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'REPORT_TYPE.user' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'REPORT_TYPE.user' | translate }}</span></ion-title
+        >
         @if (!sent()) {
           <ion-buttons slot="end">
             <ion-button (click)="send()">{{ 'SEND' | translate }}</ion-button>
@@ -216,17 +218,15 @@ export class CreateReportPage {
         logFailure('Error keeping the report on the phone', error);
         await this.reports.sendWire(wire);
         await this.spinner.dismiss();
+        this.unsent.set(this, false);
         this.sent.set('sent');
         this.bus.publish('report:sent');
         return;
       }
-      const outcomes = await this.outbox.sendWaiting();
-      // Not tried: an earlier report could not leave, and its reason holds for this one too.
-      const outcome: SendOutcome = outcomes.get(id) ??
-        [...outcomes.values()].at(-1) ?? {
-          state: 'waiting',
-          error: new ServiceError(0, 'Not tried'),
-        };
+      const outcome: SendOutcome = (await this.outbox.sendNow(id)) ?? {
+        state: 'waiting',
+        error: new ServiceError(0, 'Not tried'),
+      };
       if (outcome.state === 'refused' || (outcome.state === 'waiting' && outcome.error.status)) {
         await this.outbox.remove(id);
         throw outcome.error;

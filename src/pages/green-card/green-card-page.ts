@@ -29,7 +29,9 @@ import { UrlOpener } from '../../platform/url-opener';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'GREEN_CARD' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'GREEN_CARD' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -26,7 +26,9 @@ import { ProfileState } from '../../services/profile-state';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'INSTRUCTION' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'INSTRUCTION' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -27,7 +27,9 @@ import { ProfileState } from '../../services/profile-state';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ titleKey() | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ titleKey() | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

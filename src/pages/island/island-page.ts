@@ -52,7 +52,9 @@ export function mapAreaIds(islands: readonly Island[]): string[] {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ titleKey() | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ titleKey() | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

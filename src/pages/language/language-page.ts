@@ -38,7 +38,9 @@ const OPTIONS: readonly { code: Language; key: string }[] = [
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'LANGUAGE' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'LANGUAGE' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -34,7 +34,9 @@ import { ignoreFailure } from '../../services/logger';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'LEGAL_NOTES' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'LEGAL_NOTES' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

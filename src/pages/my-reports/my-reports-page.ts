@@ -56,7 +56,9 @@ const STATE_KEYS: Record<OutboxState, string> = {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'MY_REPORTS.TITLE' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'MY_REPORTS.TITLE' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -74,7 +76,7 @@ const STATE_KEYS: Record<OutboxState, string> = {
                 <p class="state">
                   {{ stateKey(entry) | translate: { status: entry.status } }}
                   @if (entry.state === 'refused') {
-                    {{ reasonKey(entry) | translate }}
+                    {{ 'MY_REPORTS.REFUSED_HINT' | translate }}
                   }
                 </p>
                 @if (lastTry(entry); as reason) {
@@ -200,11 +202,6 @@ export class MyReportsPage {
 
   protected stateKey(entry: OutboxEntry): string {
     return STATE_KEYS[entry.state];
-  }
-
-  /** What the refusal's status means, in the words of the error alerts. */
-  protected reasonKey(entry: OutboxEntry): string {
-    return errorMessageKey(new ServiceError(entry.status ?? 400));
   }
 
   /** Why the last try of a waiting report failed, when the service answered it. */

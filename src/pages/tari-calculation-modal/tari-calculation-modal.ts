@@ -42,7 +42,9 @@ import { ignoreFailure } from '../../services/logger';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-title>{{ title | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -29,7 +29,9 @@ export const TERMS_FILE = 'assets/data/termini_e_condizioni_d_uso.html';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ 'TERMS_CONDITIONS_SHORT' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'TERMS_CONDITIONS_SHORT' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -30,6 +30,7 @@ import { WasteService } from '../../services/waste-service';
 import { WasteModal, type WasteModalResult } from '../waste-modal/waste-modal';
 import { ForgivingSearch } from './forgiving-search';
 import { WasteSearch } from './waste-search';
+import { WholeWords } from '../../components/whole-words/whole-words';
 
 export const MISSING_WASTE_RESULT_DELAY_MS = 500;
 
@@ -37,6 +38,7 @@ export const MISSING_WASTE_RESULT_DELAY_MS = 500;
 @Component({
   selector: 'page-waste',
   imports: [
+    WholeWords,
     IonCard,
     IonContent,
     IonHeader,
