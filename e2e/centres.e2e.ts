@@ -310,3 +310,59 @@ function tileAt14(lat: number, lng: number): string {
   const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
   return `/14/${x}/${y}`;
 }
+
+// Closed for its own weeks, in words the stand-in does not use.
+const HOLIDAY_WEEKS_CENTRE = {
+  id: 9005,
+  slug: 'prova-ferie',
+  name: 'Prova Ferie',
+  image: '/static/municipalities/borgalto.svg',
+  islands: [
+    {
+      id: 32,
+      category: 'Centro di raccolta',
+      name: 'Centro di raccolta Le Fonti',
+      address: 'Via delle Fonti 2, Prova Ferie',
+      coords: '45.190000,10.710000',
+      timetables: [
+        {
+          name: 'Orario',
+          range: 'Tutti i giorni',
+          timetables: WEEK.map(() => ({ am: '8.00-12.00', pm: '14.00-18.00' })),
+        },
+      ],
+      holidays: [
+        { range: 'Dal 10 al 21 agosto', note: 'Chiuso per ferie' },
+        { range: '9 settembre', note: 'Festa patronale' },
+      ],
+    },
+  ],
+};
+
+for (const [clock, locale, expected] of [
+  // A week or more away, a weekday alone would name the coming Saturday, itself in the closure.
+  ['2026-08-12T10:00:00+02:00', 'it-IT', 'Chiuso · apre sabato 22 agosto alle 08:00'],
+  ['2026-08-12T10:00:00+02:00', 'en-GB', 'Closed · opens Saturday 22 August at 08:00'],
+  ['2026-08-15T10:00:00+02:00', 'it-IT', 'Chiuso per festività · apre sabato 22 agosto alle 08:00'],
+  ['2026-08-16T10:00:00+02:00', 'it-IT', 'Chiuso · apre sabato alle 08:00'],
+  ['2026-09-09T10:00:00+02:00', 'it-IT', 'Chiuso · apre domani alle 08:00'],
+  ['2026-05-01T10:00:00+02:00', 'en-GB', 'Closed for the holiday · opens tomorrow at 08:00'],
+  ['2027-03-29T10:00:00+02:00', 'it-IT', 'Chiuso per festività · apre domani alle 08:00'],
+] as const) {
+  test(`a centre closed for its own days, on ${clock} in ${locale}: "${expected}"`, async (t) => {
+    await fixture('municipality', HOLIDAY_WEEKS_CENTRE);
+    const app = await openApp(t, {
+      profile: await residentOf([HOLIDAY_WEEKS_CENTRE.slug]),
+      clock,
+      locale,
+    });
+    await app.page.getByRole('tab', { name: /Menu/ }).click();
+    await app.page
+      .locator('page-menu')
+      .getByRole('button', { name: locale === 'it-IT' ? 'Centro di raccolta' : /centre/i })
+      .click();
+    await badgeOf(app, 'Centro di raccolta Le Fonti')
+      .getByText(expected, { exact: true })
+      .waitFor();
+  });
+}

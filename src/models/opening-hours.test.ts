@@ -109,7 +109,13 @@ describe('openingStatus of a collection centre', () => {
     [
       'the summer closure skips the weeks of August',
       '2026-08-11T16:00:00+02:00',
-      { open: false, opensInDays: 11, opensWeekday: 6, opensAt: '08:00' },
+      {
+        open: false,
+        opensInDays: 11,
+        opensWeekday: 6,
+        opensAt: '08:00',
+        opensOn: { year: 2026, month: 8, day: 22 },
+      },
     ],
     [
       '24 December opens only in the morning',

@@ -69,6 +69,8 @@ export interface OpeningStatus {
   /** Weekday of the next opening, 1 Monday to 7 Sunday. */
   opensWeekday?: number;
   opensAt?: string;
+  /** The date of the next opening when it is a week or more away: its weekday alone names another day. */
+  opensOn?: CivilDate;
   /** Closed today for a national holiday. */
   holiday?: boolean;
 }
@@ -468,6 +470,7 @@ export function openingStatus(hours: OpeningHours, now: Date): OpeningStatus | u
         opensInDays: offset,
         opensWeekday: weekdayIndex(day) + 1,
         opensAt: clock(next.from),
+        ...(offset >= 7 ? { opensOn: day } : {}),
         ...(offset > 0 && isNationalHoliday(date) ? { holiday: true } : {}),
       };
     }

@@ -1,4 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
+import { format } from 'date-fns';
 import type { Language } from '../../config/constants';
 import type { OpeningStatus } from '../../models/opening-hours';
 import { TextService } from '../../services/text-service';
@@ -53,7 +54,13 @@ export class OpeningBadge {
         ? t('OPENING.TODAY')
         : status.opensInDays === 1
           ? t('OPENING.TOMORROW')
-          : inSentence(t(`DAYS.${status.opensWeekday}`), this.texts.language());
+          : status.opensOn
+            ? format(
+                new Date(status.opensOn.year, status.opensOn.month - 1, status.opensOn.day),
+                'EEEE d MMMM',
+                { locale: this.texts.dateLocale() },
+              )
+            : inSentence(t(`DAYS.${status.opensWeekday}`), this.texts.language());
     return t(closed).replace('{{day}}', day).replace('{{time}}', status.opensAt);
   });
 }
