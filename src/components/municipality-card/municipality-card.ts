@@ -27,7 +27,7 @@ import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
 import { ReminderSwitch } from '../reminder-switch/reminder-switch';
-import { logFailure } from '../../services/logger';
+import { logFailure, ignoreFailure } from '../../services/logger';
 
 export type NotificationSettings = Record<string, boolean>;
 
@@ -75,7 +75,12 @@ export class MunicipalityCard {
     addIcons({ pin, trashOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => (this.destroyed = true));
-    this.bus.subscribe('municipalities:selected', () => void this.switchOnDefaults(), destroyRef);
+    this.bus.subscribe(
+      'municipalities:selected',
+      () =>
+        this.switchOnDefaults().catch(ignoreFailure('Cannot switch on the default notifications')),
+      destroyRef,
+    );
   }
 
   protected async onCollectionChange(on: boolean, municipality: Municipality): Promise<void> {
@@ -138,7 +143,9 @@ export class MunicipalityCard {
     this.collectionNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
     this.newsNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
     const switchedOff = this.notifications.switchOff(slug);
-    void this.savedCalendars.forget(slug);
+    this.savedCalendars
+      .forget(slug)
+      .catch(ignoreFailure("Cannot forget the removed municipality's calendar"));
     await switchedOff.catch((error: unknown) =>
       logFailure('Error switching off the preferences', error),
     );

@@ -165,7 +165,9 @@ export class CalendarPage implements ViewWillEnter {
   }
 
   protected chooseMunicipality(): void {
-    void this.currentMunicipality.openChooser();
+    this.currentMunicipality
+      .openChooser()
+      .catch(ignoreFailure('Cannot open the municipality chooser'));
   }
 
   private moveTo(index: number): void {

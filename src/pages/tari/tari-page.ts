@@ -34,6 +34,7 @@ import { ProfileState } from '../../services/profile-state';
 import { TextService } from '../../services/text-service';
 import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
 import { TariInfoModal } from '../tari-info-modal/tari-info-modal';
+import { ignoreFailure } from '../../services/logger';
 
 export const COMPANY_LOGO = 'assets/images/logo.png';
 export const TARI_MAP_AREA = 'mapTari';
@@ -120,7 +121,10 @@ export class TariPage {
       const place = this.mapPlace();
       if (!place) return;
       const timer = setTimeout(
-        () => void this.maps.init(TARI_MAP_AREA, place.coords, place.address),
+        () =>
+          this.maps
+            .init(TARI_MAP_AREA, place.coords, place.address)
+            .catch(ignoreFailure("Cannot draw the desk's map")),
         TARI_MAP_DELAY_MS,
       );
       onCleanup(() => clearTimeout(timer));

@@ -27,6 +27,7 @@ import { ExtLinkService } from '../../services/ext-link-service';
 import { UnsentInput } from '../../services/unsent-input';
 import { MissingWasteForm } from './missing-waste-form';
 import { FormMarker } from '../../components/form-marker/form-marker';
+import { ignoreFailure } from '../../services/logger';
 
 export type { WasteModalResult } from './missing-waste-form';
 
@@ -68,7 +69,9 @@ export class WasteModal {
 
   constructor() {
     addIcons({ close });
-    const removeBackHandler = inject(Device).setBackButtonHandler(() => void this.close());
+    const removeBackHandler = inject(Device).setBackButtonHandler(() =>
+      this.close().catch(ignoreFailure('The form may already be closing')),
+    );
     inject(DestroyRef).onDestroy(removeBackHandler);
     // What is typed here is not sent yet: no new version may restart the app under it.
     const unsent = inject(UnsentInput);
@@ -95,7 +98,7 @@ export class WasteModal {
 
   protected send(): void {
     const result = this.form.press();
-    if (result) void this.modals.dismiss(result);
+    if (result) this.modals.dismiss(result).catch(ignoreFailure('The form may already be closing'));
   }
 
   protected async close(): Promise<void> {
