@@ -1,34 +1,15 @@
 // Test clocks are written as Rome's wall clock, whatever zone the machine running the tests is in.
+import { romeWallClock } from '../shared/rome-clock.ts';
 
-const ROME = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Rome',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  hourCycle: 'h23',
-});
-
-/** How far Rome's wall clock is ahead of UTC at `instant`, in milliseconds. */
-function romeOffset(instant: number): number {
-  const parts = Object.fromEntries(
-    ROME.formatToParts(instant).map((part) => [part.type, Number(part.value)]),
-  );
-  const wall = Date.UTC(
-    parts['year'],
-    parts['month'] - 1,
-    parts['day'],
-    parts['hour'],
-    parts['minute'],
-    parts['second'],
-  );
-  return wall - Math.floor(instant / 1000) * 1000;
-}
-
+const MINUTE = 60_000;
 const DAY = 86_400_000;
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
+
+/** How far Rome's wall clock is ahead of UTC at `instant`, in milliseconds (whole minutes). */
+function romeOffset(instant: number): number {
+  const { year, month, day, hour, minute } = romeWallClock(instant);
+  return Date.UTC(year, month - 1, day, hour, minute) - Math.floor(instant / MINUTE) * MINUTE;
+}
 
 /**
  * The instant of `time`: an ISO date-time with an offset (or `Z`) is taken as it is; one without

@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { EventBus } from '../services/event-bus';
 import { NavService } from '../services/nav-service';
+import { ignoreFailure } from '../services/logger';
 
 export const NEWS_AFTER_TAB_MS = 500;
 const MENU_TAB = 4;
@@ -54,7 +55,11 @@ export class TabsPage implements AfterViewInit {
     addIcons({ calendarOutline, warningOutline, searchOutline, leafOutline, menuOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.nav.registerTabs(undefined));
-    inject(EventBus).subscribe('notification:news', () => void this.openNews(), destroyRef);
+    inject(EventBus).subscribe(
+      'notification:news',
+      () => this.openNews().catch(ignoreFailure('Cannot open the news from a notification')),
+      destroyRef,
+    );
   }
 
   ngAfterViewInit(): void {

@@ -3,6 +3,7 @@
 // badge is shown rather than a wrong one. Times are the wall clock of Europe/Rome.
 import type { Island } from './island';
 import { easterSunday } from '../../shared/easter';
+import { romeWallClock } from '../../shared/rome-clock';
 import { isNationalHoliday } from './public-holidays';
 
 /** Minutes after midnight, `from` inclusive, `to` exclusive. */
@@ -479,25 +480,10 @@ function clock(minutes: number): string {
   return `${String(h).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-const ROME = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Rome',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-});
-
 /** The date and the minutes after midnight on the wall clock of Rome. */
 export function romeNow(now: Date): { date: CivilDate; minutes: number } {
-  const parts = Object.fromEntries(
-    ROME.formatToParts(now).map((part) => [part.type, Number(part.value)]),
-  );
-  return {
-    date: { year: parts['year'], month: parts['month'], day: parts['day'] },
-    minutes: parts['hour'] * 60 + parts['minute'],
-  };
+  const { year, month, day, hour, minute } = romeWallClock(now);
+  return { date: { year, month, day }, minutes: hour * 60 + minute };
 }
 
 /** Monday 0 … Sunday 6. */

@@ -61,7 +61,7 @@ export class Device {
   }
 
   exitApp(): void {
-    if (this.isNative()) void App.exitApp();
+    if (this.isNative()) App.exitApp().catch(ignoreFailure('The app may already be closing'));
   }
 
   /**
@@ -108,7 +108,10 @@ export class Device {
     this.backButtonHooked = true;
     // Capacitor hands the back button to the page, where Ionic queues the handlers, only while
     // the App plugin has a listener; without one Android walks the web view's history instead.
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+    if (Capacitor.isNativePlatform())
+      App.addListener('backButton', () => undefined).catch(
+        ignoreFailure('Cannot take over the back button'),
+      );
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       this.backHandlers.at(-1)?.();
     });

@@ -13,10 +13,12 @@ export class UrlOpener {
   open(url: string, target: string, options: string, onClose?: () => void): void {
     const isWebPage = /^https?:/i.test(url);
     if (Capacitor.isNativePlatform() && isWebPage) {
-      void Browser.addListener('browserFinished', () => {
-        void Browser.removeAllListeners();
+      Browser.addListener('browserFinished', () => {
+        Browser.removeAllListeners().catch(
+          ignoreFailure('Cannot stop following the in-app browser'),
+        );
         onClose?.();
-      });
+      }).catch(ignoreFailure('Cannot follow the in-app browser closing'));
       void Browser.open({ url, windowName: target }).catch(
         ignoreFailure('Cannot open the in-app browser; the resident can tap again'),
       );

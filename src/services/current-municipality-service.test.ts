@@ -73,7 +73,7 @@ describe('CurrentMunicipalityService', () => {
   const settle = () => vi.waitFor(() => expect(sheets.length).toBeGreaterThan(0));
 
   it('lists the followed municipalities in order, the current one marked, and "Annulla"', async () => {
-    void service().openChooser();
+    const chosen = service().openChooser();
     await settle();
     const { header, buttons } = sheets[0].options;
     expect(header).toBe('Scegli il comune da mostrare');
@@ -82,6 +82,8 @@ describe('CurrentMunicipalityService', () => {
       ['Brenta', undefined, undefined],
       ['Annulla', 'cancel', undefined],
     ]);
+    sheets[0].choose(buttons[2]);
+    await chosen;
   });
 
   it('makes the chosen one current in the stored profile, keeps the rest, and says so once', async () => {
@@ -118,8 +120,10 @@ describe('CurrentMunicipalityService', () => {
     expect(sheets).toHaveLength(1);
     sheets[0].choose(sheets[0].options.buttons[2]);
     await first;
-    void service().openChooser();
+    const again = service().openChooser();
     await vi.waitFor(() => expect(sheets).toHaveLength(2));
+    sheets[1].choose(sheets[1].options.buttons[2]);
+    await again;
   });
 
   it('refuses a municipality the profile does not follow', async () => {

@@ -7,6 +7,7 @@ import { EventBus } from './event-bus';
 import { lazyInject } from './lazy-inject';
 import { StorageService } from './storage-service';
 import { TextService } from './text-service';
+import { ignoreFailure } from './logger';
 
 /**
  * Switches the current municipality among the followed ones without the profiles screen. The
@@ -63,8 +64,10 @@ export class CurrentMunicipalityService {
           { text: t['CANCEL'], role: 'cancel' },
         ],
       });
-      const removeBackHandler = this.device.setBackButtonHandler(
-        () => void sheet.dismiss(undefined, 'cancel'),
+      const removeBackHandler = this.device.setBackButtonHandler(() =>
+        sheet
+          .dismiss(undefined, 'cancel')
+          .catch(ignoreFailure('The chooser may already be closing')),
       );
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<string>().finally(removeBackHandler);

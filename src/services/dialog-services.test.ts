@@ -7,6 +7,7 @@ import { WebView } from '../platform/web-view';
 import { loadTestTexts, provideTestTexts } from '../testing/test-texts';
 import { ConfirmService } from './confirm-service';
 import { ErrorService } from './error-service';
+import { ignoreFailure } from './logger';
 import { MessageService } from './message-service';
 import { ServiceError } from './service-error';
 import { SpinnerService } from './spinner-service';
@@ -40,7 +41,9 @@ function overlayController() {
           return true;
         },
         onDidDismiss: () => didDismiss,
-        close: () => void overlay.dismiss(),
+        close: () => {
+          overlay.dismiss().catch(ignoreFailure('A fake overlay closes once'));
+        },
       };
       created.push(overlay);
       return overlay;
@@ -173,11 +176,12 @@ describe('dialog services', () => {
     await toast.whenClosed();
     await toast.withCloseButton({ message: 'Uno' });
     let closed = false;
-    void toast.whenClosed().then(() => (closed = true));
+    const whenClosed = toast.whenClosed().then(() => (closed = true));
     await Promise.resolve();
     expect(closed).toBe(false);
     toasts.created[0].close();
     await vi.waitFor(() => expect(closed).toBe(true));
+    await whenClosed;
     expect(toast.showing).toBe(false);
   });
 
@@ -238,12 +242,13 @@ describe('dialog services', () => {
     const answer = TestBed.inject(ConfirmService).ask('CONFIRM_CREATE_REPORT_MESSAGE');
     await vi.waitFor(() => expect(alerts.created[0]?.presented).toBe(true));
     const settled = vi.fn();
-    void answer.then(settled);
+    const answered = answer.then(settled);
     const buttons = alerts.created[0].options['buttons'] as { handler?: () => void }[];
     buttons[button].handler?.();
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
     alerts.created[0].close();
     expect(await answer).toBe(yes);
+    await answered;
   });
 });

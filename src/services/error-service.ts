@@ -50,6 +50,9 @@ export class ErrorService {
       subHeader: t[messageKey],
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
-    setTimeout(() => void alert.present(), ALERT_DELAY_MS);
+    setTimeout(
+      () => alert.present().catch(ignoreFailure('Cannot show the error alert')),
+      ALERT_DELAY_MS,
+    );
   }
 }

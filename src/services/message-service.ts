@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_DELAY_MS } from './error-service';
 import { lazyInject, loadAlertController } from './lazy-inject';
 import { TextService } from './text-service';
+import { ignoreFailure } from './logger';
 
 /** A plain message under the app's name. */
 @Injectable({ providedIn: 'root' })
@@ -10,7 +11,7 @@ export class MessageService {
   private readonly texts = inject(TextService);
 
   showSimple(text: string): void {
-    void this.present(text);
+    this.present(text).catch(ignoreFailure('Cannot show the message'));
   }
 
   /** Settles once the resident has closed the message. */
@@ -28,7 +29,10 @@ export class MessageService {
       subHeader: text,
       buttons: [{ text: t['CLOSE'], role: 'cancel' }],
     });
-    setTimeout(() => void alert.present(), ALERT_DELAY_MS);
+    setTimeout(
+      () => alert.present().catch(ignoreFailure('Cannot show the message')),
+      ALERT_DELAY_MS,
+    );
     return alert;
   }
 }

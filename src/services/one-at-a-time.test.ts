@@ -16,10 +16,11 @@ describe('oneAtATime', () => {
       await current.promise;
     });
     const first = guarded('first');
-    void guarded('second');
+    const second = guarded('second');
     expect(guarded.running()).toBe(true);
     current.resolve();
     await first;
+    await second;
     expect(guarded.running()).toBe(false);
     current = deferred();
     const third = guarded('third');
@@ -61,9 +62,10 @@ describe('oneAtATime', () => {
     const a = oneAtATime(() => gate.promise);
     const b = vi.fn();
     const guardedB = oneAtATime(b);
-    void a();
+    const running = a();
     await guardedB();
     expect(b).toHaveBeenCalledOnce();
     gate.resolve();
+    await running;
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
 import { PushSdk } from '../platform/push-sdk';
-import { logFailure } from './logger';
+import { logFailure, ignoreFailure } from './logger';
 
 export interface WasteTagEntry {
   municipalitySlug: string;
@@ -15,9 +15,12 @@ export class OneSignalService {
   private sdk?: PushSdk;
 
   constructor() {
-    void this.device.ready().then(() => {
-      if (this.device.isNative()) this.sdk = this.pushSdk;
-    });
+    this.device
+      .ready()
+      .then(() => {
+        if (this.device.isNative()) this.sdk = this.pushSdk;
+      })
+      .catch(ignoreFailure('The push service stays off when the device never says it is ready'));
   }
 
   setTagNewsMunicipality(slug: string): void {

@@ -38,6 +38,13 @@ describe('ProfileState', () => {
     expect(slugs(state)).toEqual({ current: 'borgalto', followed: ['borgalto', 'travona'] });
   });
 
+  it('lets no one else set what it has read', () => {
+    const state = TestBed.inject(ProfileState);
+    for (const read of [state.loaded, state.currentUser, state.currentMunicipality]) {
+      expect(read).not.toHaveProperty('set');
+    }
+  });
+
   it('follows every change of the stored list and the change topics of the screens', async () => {
     store.seed('G1_USERS', [profile('borgalto')]);
     const state = TestBed.inject(ProfileState);

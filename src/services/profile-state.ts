@@ -3,6 +3,7 @@ import type { Municipality } from '../models/municipality';
 import type { User } from '../models/user';
 import { EventBus } from './event-bus';
 import { StorageService } from './storage-service';
+import { ignoreFailure } from './logger';
 
 /**
  * The current profile as signals, read again whenever the stored list changes or a screen says it
@@ -14,8 +15,10 @@ export class ProfileState {
   private readonly user = signal<User | undefined>(undefined);
   private reads = 0;
 
+  private readonly readOnce = signal(false);
+
   /** False until the stored profile has been read once. */
-  readonly loaded = signal(false);
+  readonly loaded = this.readOnce.asReadonly();
   readonly currentUser = this.user.asReadonly();
   readonly currentMunicipality = computed<Municipality | undefined>(
     () => this.user()?.currentMunicipality,
@@ -27,10 +30,15 @@ export class ProfileState {
 
   constructor() {
     const bus = inject(EventBus);
-    bus.subscribe('user:login', () => void this.refresh());
-    bus.subscribe('user:change', () => void this.refresh());
-    this.storage.onUsersChange(() => void this.refresh());
-    void this.refresh();
+    const reread = (): void => {
+      this.refresh().catch(
+        ignoreFailure('Cannot read the stored profile; the last one read stays'),
+      );
+    };
+    bus.subscribe('user:login', reread);
+    bus.subscribe('user:change', reread);
+    this.storage.onUsersChange(reread);
+    reread();
   }
 
   /** Reads the stored profile again; a read overtaken by a newer one is dropped. */
@@ -39,7 +47,7 @@ export class ProfileState {
     const user = await this.storage.getCurrentUser();
     if (read === this.reads) {
       this.user.set(user);
-      this.loaded.set(true);
+      this.readOnce.set(true);
     }
     return this.user();
   }

@@ -20,6 +20,13 @@ describe('TextService', () => {
     const texts = await loadTestTexts();
     expect(texts.instant(key)).toBe(text);
   });
+
+  it('says whether a catalogue is read and which, and lets only itself change either', async () => {
+    const texts = await loadTestTexts();
+    expect([texts.loaded(), texts.language()]).toEqual([true, 'it']);
+    expect(texts.loaded).not.toHaveProperty('set');
+    expect(texts.language).not.toHaveProperty('set');
+  });
 });
 
 describe('TextService with values', () => {

@@ -18,12 +18,14 @@ const DATE_LOCALES: Record<Language, Locale> = { it, en: enUS };
 export class TextService {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly catalogueRead = signal(false);
+  private readonly current = signal<Language>(DEFAULT_LANGUAGE);
   /**
    * True once a catalogue is read (or failed to be read); templates and computed texts re-render
    * on it, also when another language's catalogue has been read.
    */
-  readonly loaded = signal(false);
-  readonly language = signal<Language>(DEFAULT_LANGUAGE);
+  readonly loaded = this.catalogueRead.asReadonly();
+  readonly language = this.current.asReadonly();
   /** The locale dates are written in (weekday and month names), as date-fns takes it. */
   readonly dateLocale = computed(() => DATE_LOCALES[this.language()]);
 
@@ -31,15 +33,15 @@ export class TextService {
   async selectLanguage(language: Language): Promise<void> {
     // The fallback is the same catalogue: both hold every key, so no second file is read.
     this.translate.setFallbackLang(language);
-    this.loaded.set(false);
+    this.catalogueRead.set(false);
     try {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
       logFailure('Error reading the text catalogue', error);
     } finally {
-      this.language.set(language);
+      this.current.set(language);
       this.document.documentElement.lang = language;
-      this.loaded.set(true);
+      this.catalogueRead.set(true);
     }
   }
 

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { ignoreFailure } from '../../services/logger';
 
 /**
  * The body of a modal list of choices: the first ticked member closes the modal with it; the
@@ -80,16 +81,20 @@ export class ChoiceList {
 
   constructor() {
     addIcons({ close });
-    this.removeBackHandler = inject(Device).setBackButtonHandler(() => void this.dismiss());
+    this.removeBackHandler = inject(Device).setBackButtonHandler(() => this.leave());
     inject(DestroyRef).onDestroy(this.removeBackHandler);
   }
 
   protected choose(member: string, event: CheckboxCustomEvent): void {
-    if (event.detail.checked) void this.dismiss(member);
+    if (event.detail.checked) this.leave(member);
   }
 
   protected close(): void {
-    void this.dismiss();
+    this.leave();
+  }
+
+  private leave(member?: string): void {
+    this.dismiss(member).catch(ignoreFailure('The choice list may already be closing'));
   }
 
   private async dismiss(member?: string): Promise<void> {

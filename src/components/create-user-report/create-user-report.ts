@@ -130,7 +130,7 @@ export class CreateUserReport {
   }
 
   /** Fills the reporter's fields from the last report, as if typed. */
-  fillContact(contact: Contact): void {
+  protected fillContact(contact: Contact): void {
     this.model.update((value) => ({
       ...value,
       username: contact.username,
@@ -143,7 +143,7 @@ export class CreateUserReport {
     this.report.residence().value.set(slug);
   }
 
-  setType(member: UserReportType): void {
+  protected setType(member: UserReportType): void {
     this.model.update((value) => ({
       ...value,
       user_report_type: member,
@@ -153,7 +153,7 @@ export class CreateUserReport {
     }));
   }
 
-  setCollectionProblemType(member: CollectionProblemType): void {
+  protected setCollectionProblemType(member: CollectionProblemType): void {
     this.report.collection_problem_type().value.set(member);
   }
 

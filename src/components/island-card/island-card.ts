@@ -24,6 +24,7 @@ import { MapService } from '../../services/map-service';
 import { TextService } from '../../services/text-service';
 import { FallbackImage, PACKAGED_EMBLEM } from '../fallback-image/fallback-image';
 import { OpeningBadge } from '../opening-badge/opening-badge';
+import { ignoreFailure } from '../../services/logger';
 
 /** One collection centre: where it is, a map, when it is open and when it is closed. */
 @Component({
@@ -82,7 +83,9 @@ export class IslandCard {
   constructor() {
     addIcons({ locationOutline, navigateOutline, timeOutline, warningOutline });
     afterNextRender(() => {
-      void this.maps.init(this.mapId(), this.island().coords, this.island().name);
+      this.maps
+        .init(this.mapId(), this.island().coords, this.island().name)
+        .catch(ignoreFailure("Cannot draw the centre's map"));
     });
   }
 

@@ -27,7 +27,7 @@ import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ToastService } from '../../services/toast-service';
 import { ReminderSwitch } from '../reminder-switch/reminder-switch';
-import { logFailure } from '../../services/logger';
+import { logFailure, ignoreFailure } from '../../services/logger';
 
 export type NotificationSettings = Record<string, boolean>;
 
@@ -75,10 +75,15 @@ export class MunicipalityCard {
     addIcons({ pin, trashOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => (this.destroyed = true));
-    this.bus.subscribe('municipalities:selected', () => void this.switchOnDefaults(), destroyRef);
+    this.bus.subscribe(
+      'municipalities:selected',
+      () =>
+        this.switchOnDefaults().catch(ignoreFailure('Cannot switch on the default notifications')),
+      destroyRef,
+    );
   }
 
-  async onCollectionChange(on: boolean, municipality: Municipality): Promise<void> {
+  protected async onCollectionChange(on: boolean, municipality: Municipality): Promise<void> {
     const { slug } = municipality;
     this.showSwitch(this.collectionNotificationsSettings, slug, on);
     try {
@@ -89,7 +94,7 @@ export class MunicipalityCard {
     }
   }
 
-  async onNewsChange(on: boolean, municipality: Municipality): Promise<void> {
+  protected async onNewsChange(on: boolean, municipality: Municipality): Promise<void> {
     const { slug } = municipality;
     this.showSwitch(this.newsNotificationsSettings, slug, on);
     try {
@@ -101,7 +106,7 @@ export class MunicipalityCard {
   }
 
   /** A second tap on a pin while the first is being stored and announced does nothing. */
-  readonly current = oneAtATime(async (municipality: Municipality) => {
+  protected readonly current = oneAtATime(async (municipality: Municipality) => {
     const user = { ...this.user(), currentMunicipality: municipality };
     this.user.set(user);
     await this.storage.setCurrentUser(user);
@@ -116,7 +121,7 @@ export class MunicipalityCard {
   });
 
   /** One question at a time, however often a bin is tapped while it is open. */
-  readonly remove = oneAtATime(async (index: number, slug: string) => {
+  protected readonly remove = oneAtATime(async (index: number, slug: string) => {
     if (await this.confirm.ask('CONFIRM_REMOVE_PROFILE_MESSAGE', 'NOVRA')) {
       await this.removeNow(index, slug);
     }
@@ -138,7 +143,9 @@ export class MunicipalityCard {
     this.collectionNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
     this.newsNotificationsSettings.update((map) => ({ ...map, [slug]: false }));
     const switchedOff = this.notifications.switchOff(slug);
-    void this.savedCalendars.forget(slug);
+    this.savedCalendars
+      .forget(slug)
+      .catch(ignoreFailure("Cannot forget the removed municipality's calendar"));
     await switchedOff.catch((error: unknown) =>
       logFailure('Error switching off the preferences', error),
     );

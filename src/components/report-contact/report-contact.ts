@@ -6,7 +6,7 @@ import {
   SentReportsService,
   type ReportContact as Contact,
 } from '../../services/sent-reports-service';
-import { logFailure } from '../../services/logger';
+import { logFailure, ignoreFailure } from '../../services/logger';
 
 /**
  * Offers the name, e-mail and phone of the last report sent from this phone, and a way to make
@@ -48,9 +48,13 @@ export class ReportContact {
   protected readonly contact = signal<Contact | undefined>(undefined);
 
   constructor() {
-    void this.read();
+    this.read().catch(ignoreFailure("Cannot read the last report's contact data"));
     // The report just sent is now the last one.
-    inject(EventBus).subscribe('report:sent', () => void this.read(), inject(DestroyRef));
+    inject(EventBus).subscribe(
+      'report:sent',
+      () => this.read().catch(ignoreFailure("Cannot read the last report's contact data")),
+      inject(DestroyRef),
+    );
   }
 
   protected fill(contact: Contact): void {

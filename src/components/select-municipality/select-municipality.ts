@@ -65,7 +65,7 @@ export class SelectMunicipality {
   }
 
   /** One picker at a time, however often the row is tapped while it opens. */
-  readonly openPicker = oneAtATime(async () => {
+  protected readonly openPicker = oneAtATime(async () => {
     const [chosen] =
       (await openMunicipalityPicker(this.modals, this.texts, {
         selectedMunicipalities: [],

@@ -53,7 +53,7 @@ export const KEY_FIGURES: readonly KeyFigure[] = [
 export class AboutPage {
   private readonly extLink = inject(ExtLinkService);
 
-  readonly newsletterUrl = SETTINGS.COMPANY_SITE_URL;
+  protected readonly newsletterUrl = SETTINGS.COMPANY_SITE_URL;
   protected readonly figures = KEY_FIGURES;
 
   protected openNewsletter(event: Event): void {

@@ -114,7 +114,7 @@ export class AccessibilityPage {
   private readonly extLink = inject(ExtLinkService);
   private readonly texts = inject(TextService);
 
-  readonly email = SETTINGS.ACCESSIBILITY_EMAIL;
+  protected readonly email = SETTINGS.ACCESSIBILITY_EMAIL;
   protected readonly gaps = KNOWN_GAPS;
 
   private readonly text = (key: string, params?: Record<string, string>) => {

@@ -31,7 +31,7 @@ import { ExtLinkService } from '../../services/ext-link-service';
 export class BusinessServicePage {
   private readonly extLink = inject(ExtLinkService);
 
-  readonly email = SETTINGS.BUSINESS_EMAIL;
+  protected readonly email = SETTINGS.BUSINESS_EMAIL;
 
   protected writeEmail(event: Event): void {
     event.preventDefault();

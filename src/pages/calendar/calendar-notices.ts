@@ -52,7 +52,11 @@ export class CalendarNotices {
     const stored = await this.storage.getCurrentUser();
     if (stored && stored.code === user.code && stored.dismissedAlerts?.[GREEN_CARD_FLAG]) return;
     this.confirm
-      .show('GREEN_CARD_MESSAGE', () => void this.nav.push('green-card'), 'GREEN_CARD_TITLE')
+      .show(
+        'GREEN_CARD_MESSAGE',
+        () => this.nav.push('green-card').catch(ignoreFailure('Cannot open the loyalty programme')),
+        'GREEN_CARD_TITLE',
+      )
       .catch(ignoreFailure('Error showing the loyalty invitation'));
     await this.setFlag(user, 'dismissedAlerts', GREEN_CARD_FLAG);
   }

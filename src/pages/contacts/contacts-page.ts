@@ -63,9 +63,9 @@ export class ContactsPage {
   protected readonly companyName = 'N.O.V.R.A. s.r.l.';
   protected readonly addressLines = SETTINGS.COMPANY_ADDRESS.split('\n');
   readonly coords = SETTINGS.COMPANY_COORDS;
-  readonly emailAddress = SETTINGS.COMPANY_EMAIL;
+  protected readonly emailAddress = SETTINGS.COMPANY_EMAIL;
   /** The first number is the one dialled for an entry without a number. */
-  readonly phones = [SETTINGS.COMPANY_PHONE, SETTINGS.COMPANY_GREEN_NUMBER];
+  protected readonly phones = [SETTINGS.COMPANY_PHONE, SETTINGS.COMPANY_GREEN_NUMBER];
   /** The profile's municipalities; absent until the profile has been read. */
   private readonly profile = inject(ProfileState);
   /** The followed municipalities; absent until the profile has been read. */
@@ -96,15 +96,15 @@ export class ContactsPage {
     addIcons({ callOutline, mailOutline, navigateOutline });
   }
 
-  openNavigator(): void {
+  protected openNavigator(): void {
     this.extLink.navigate(this.coords);
   }
 
-  call(phone?: string): void {
+  protected call(phone?: string): void {
     this.extLink.call(phone?.trim() ? phone : this.phones[0]);
   }
 
-  email(): void {
+  protected email(): void {
     this.extLink.email(this.emailAddress);
   }
 

@@ -224,7 +224,7 @@ describe('CreateReportPage', () => {
       const unsent = TestBed.inject(UnsentInput);
       if (full) {
         vi.spyOn(TestBed.inject(ReportOutbox), 'add').mockRejectedValueOnce(new Error('Quota'));
-        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       }
       expect(unsent.any()).toBe(false);
       const field = element().querySelector('ion-input')!;

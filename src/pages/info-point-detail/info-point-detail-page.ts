@@ -24,6 +24,7 @@ import { NavService } from '../../services/nav-service';
 import { TextService } from '../../services/text-service';
 import type { InfoPoint } from '../../models/info-point';
 import { lineCoversToday, shopStatus } from '../../models/opening-hours';
+import { ignoreFailure } from '../../services/logger';
 
 export const SHOP_MAP_AREA = 'mapPoint';
 
@@ -76,15 +77,18 @@ export class InfoPointDetailPage {
     addIcons({ callOutline, mailOutline, locationOutline, timeOutline });
     const maps = inject(MapService);
     afterNextRender(() => {
-      if (this.point?.coords) void maps.init(SHOP_MAP_AREA, this.point.coords, this.point.address);
+      if (this.point?.coords)
+        maps
+          .init(SHOP_MAP_AREA, this.point.coords, this.point.address)
+          .catch(ignoreFailure("Cannot draw the shop's map"));
     });
   }
 
-  call(): void {
+  protected call(): void {
     this.extLink.call(this.point?.phone);
   }
 
-  email(): void {
+  protected email(): void {
     this.extLink.email(this.point?.email ?? '');
   }
 }

@@ -21,6 +21,7 @@ import { MunicipalityService } from '../../services/municipality-service';
 import { NavService } from '../../services/nav-service';
 import { SpinnerService } from '../../services/spinner-service';
 import { infoPointsFromBody, type InfoPoint } from '../../models/info-point';
+import { ignoreFailure } from '../../services/logger';
 
 /** Root of the fourth tab: the Lumeria eco shops and the company's contacts. */
 @Component({
@@ -60,7 +61,7 @@ export class InfoPointShopPage {
   constructor() {
     addIcons({ callOutline, mailOutline, laptopOutline });
     // The tab's root lives as long as the shell: after a failure the list is pulled to refresh.
-    void this.load();
+    this.load().catch(ignoreFailure('Cannot load the shops'));
   }
 
   protected async refresh(event: Event): Promise<void> {
@@ -79,8 +80,8 @@ export class InfoPointShopPage {
     }
   }
 
-  pointDetail(point: InfoPoint): void {
-    void this.nav.push('info-point-detail', { point });
+  protected pointDetail(point: InfoPoint): void {
+    this.nav.push('info-point-detail', { point }).catch(ignoreFailure('Cannot open the shop'));
   }
 
   protected call(phone: string): void {

@@ -118,7 +118,9 @@ export class IslandPage {
   }
 
   protected openInstructions(): void {
-    void this.nav.push('island-instructions');
+    this.nav
+      .push('island-instructions')
+      .catch(ignoreFailure("Cannot open the centre's instructions"));
   }
 }
 

@@ -44,7 +44,8 @@ const OPTIONS: readonly { code: Language; key: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <!-- The radio group is the list: in a list of its own, Ionic's rows lose their list role. -->
+      <!-- The radio group holds the radios itself: a list between them would leave both roles
+        without the children they need. -->
       <ion-radio-group [value]="current()" (ionChange)="choose($event.detail.value)">
         @for (option of options; track option.code) {
           <ion-item lines="full">

@@ -13,6 +13,7 @@ import type { PageName } from '../../app/page-names';
 import { SETTINGS } from '../../config/settings';
 import { UrlOpener } from '../../platform/url-opener';
 import { NavService } from '../../services/nav-service';
+import { ignoreFailure } from '../../services/logger';
 
 /** Entry to the terms of use and the privacy policy. */
 @Component({
@@ -58,11 +59,11 @@ export class LegalNoticePage {
   readonly terms: PageName = 'terms';
 
   protected openTerms(): void {
-    void this.nav.push(this.terms);
+    this.nav.push(this.terms).catch(ignoreFailure('Cannot open the terms of use'));
   }
 
   /** Straight to the system browser, without the in-app browser's options. */
-  onPrivacyClick(): void {
+  protected onPrivacyClick(): void {
     this.opener.open(SETTINGS.PRIVACY_POLICY_URL, '_system', '');
   }
 }

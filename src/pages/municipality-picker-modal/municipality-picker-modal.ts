@@ -33,6 +33,7 @@ import { MunicipalityService } from '../../services/municipality-service';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { SpinnerService } from '../../services/spinner-service';
 import { TextService } from '../../services/text-service';
+import { ignoreFailure } from '../../services/logger';
 
 export interface PickerOptions {
   selectedMunicipalities?: Municipality[];
@@ -97,7 +98,9 @@ export class MunicipalityPickerModal implements OnInit {
   constructor() {
     addIcons({ close });
     inject(DestroyRef).onDestroy(() => this.removeBackHandler?.());
-    afterNextRender(() => void this.nameFilterControls());
+    afterNextRender(() =>
+      this.nameFilterControls().catch(ignoreFailure("Cannot name the filter field's controls")),
+    );
   }
 
   /** The field's own input and clear button carry the names: Ionic draws them itself. */
@@ -123,8 +126,10 @@ export class MunicipalityPickerModal implements OnInit {
   ngOnInit(): void {
     this.title = titleKey(this.singleSelection);
     this.originalSelection = [...this.selection()];
-    this.removeBackHandler = this.device.setBackButtonHandler(() => void this.dismiss());
-    void this.load();
+    this.removeBackHandler = this.device.setBackButtonHandler(() =>
+      this.dismiss().catch(ignoreFailure('The picker may already be closing')),
+    );
+    this.load().catch(ignoreFailure('Cannot load the municipalities'));
   }
 
   private async load(): Promise<void> {
@@ -138,7 +143,7 @@ export class MunicipalityPickerModal implements OnInit {
     }
   }
 
-  onItemClick(municipality: Municipality, event: Event): void {
+  protected onItemClick(municipality: Municipality, event: Event): void {
     const box = event.target as HTMLIonCheckboxElement | null;
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
     if (this.singleSelection) {
@@ -152,14 +157,15 @@ export class MunicipalityPickerModal implements OnInit {
     }
     // The box must show the selection even where the tap disagrees with it (single selection).
     if (box) box.checked = this.selectedSlugs().has(municipality.slug);
-    if (this.singleSelection) void this.enter();
+    if (this.singleSelection)
+      this.enter().catch(ignoreFailure('Cannot close the picker with the chosen municipality'));
   }
 
   /**
    * Fetches every chosen municipality in detail, then closes with the records in order; taps
    * while the details are on their way do nothing.
    */
-  readonly enter = oneAtATime(async () => {
+  protected readonly enter = oneAtATime(async () => {
     const fetched = Promise.all(
       this.selection().map((m) => this.municipalityService.get(m.slug)),
     ).then(

@@ -141,13 +141,14 @@ describe('NewsPage', () => {
     'asks again after a profile change only when the followed municipalities change: %s',
     async (_case, followed, asked) => {
       await open({ slugs: ['borgalto', 'valdora'] });
-      void TestBed.inject(StorageService).editUser({
+      const edited = TestBed.inject(StorageService).editUser({
         code: 1,
         current: true,
         selectedMunicipalities: followed.map((slug) => ({ slug })),
         currentMunicipality: { slug: 'valdora' },
       });
       await vi.runAllTimersAsync();
+      await edited;
       expect(findAll.mock.calls).toEqual(asked);
     },
   );

@@ -124,9 +124,10 @@ export class NewsPage {
   constructor() {
     // Keyed on the text of the slugs: a profile read again with the same municipalities loads nothing.
     effect(() => {
-      if (this.municipalities() !== undefined) untracked(() => void this.start());
+      if (this.municipalities() !== undefined)
+        untracked(() => this.start()).catch(ignoreFailure('Cannot load the news'));
     });
-    void this.probeFacebook();
+    this.probeFacebook().catch(ignoreFailure('Cannot tell whether Facebook is installed'));
   }
 
   protected async load(refresher?: RefresherCustomEvent['target']): Promise<void> {
@@ -134,12 +135,12 @@ export class NewsPage {
       await this.feed.load();
     } catch (error) {
       this.loadFailed.set(true);
-      void refresher?.complete();
+      refresher?.complete().catch(ignoreFailure('The refresher may already be closed'));
       await this.spinner.dismissAndShowError(error);
       return;
     }
     this.loadFailed.set(false);
-    void refresher?.complete();
+    refresher?.complete().catch(ignoreFailure('The refresher may already be closed'));
     await this.spinner.dismiss();
   }
 
@@ -151,11 +152,11 @@ export class NewsPage {
     try {
       await this.feed.loadMore();
     } catch (error) {
-      void event.target.complete();
+      event.target.complete().catch(ignoreFailure('The list may have stopped asking for more'));
       this.errors.showAlert(error);
       return;
     }
-    void event.target.complete();
+    event.target.complete().catch(ignoreFailure('The list may have stopped asking for more'));
   }
 
   // One share sheet at a time: a tap on either button while a sheet is opening or open does nothing.

@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { ignoreFailure } from '../../services/logger';
 
 /** How the waste tax is made up; the measured share only where the company runs the desk. */
 @Component({
@@ -85,11 +86,13 @@ export class TariCalculationModal {
 
   constructor() {
     addIcons({ closeOutline });
-    const removeBackHandler = inject(Device).setBackButtonHandler(() => void this.dismiss());
+    const removeBackHandler = inject(Device).setBackButtonHandler(() =>
+      this.dismiss().catch(ignoreFailure('The modal may already be closing')),
+    );
     inject(DestroyRef).onDestroy(removeBackHandler);
   }
 
-  async dismiss(): Promise<void> {
+  protected async dismiss(): Promise<void> {
     await this.modals.dismiss();
   }
 }

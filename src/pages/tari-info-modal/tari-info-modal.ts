@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { RichText } from '../../components/rich-text/rich-text';
 import { Device } from '../../platform/device';
+import { ignoreFailure } from '../../services/logger';
 
 /** The tax desk's further information, as the service writes it. */
 @Component({
@@ -57,11 +58,13 @@ export class TariInfoModal {
 
   constructor() {
     addIcons({ closeOutline });
-    const removeBackHandler = inject(Device).setBackButtonHandler(() => void this.dismiss());
+    const removeBackHandler = inject(Device).setBackButtonHandler(() =>
+      this.dismiss().catch(ignoreFailure('The modal may already be closing')),
+    );
     inject(DestroyRef).onDestroy(removeBackHandler);
   }
 
-  async dismiss(): Promise<void> {
+  protected async dismiss(): Promise<void> {
     await this.modals.dismiss();
   }
 }

@@ -65,12 +65,13 @@ describe('TariPage', () => {
 
   async function open(municipality?: Municipality) {
     // Written as the app writes it, so that a screen opened again in the same test sees it too.
-    void TestBed.inject(StorageService).saveOnlyUser({
+    const saved = TestBed.inject(StorageService).saveOnlyUser({
       code: 1,
       currentMunicipality: municipality,
     });
     const fixture = TestBed.createComponent(TariPage);
     await vi.runAllTimersAsync();
+    await saved;
     await fixture.whenStable();
     return fixture;
   }
@@ -184,12 +185,13 @@ describe('TariPage', () => {
     ['a desk elsewhere', '45.2,10.8', [[DESK.coords], ['45.2,10.8']]],
   ])('draws the map again after a profile change only for %s', async (_case, coords, drawn) => {
     await open(town('borgalto'));
-    void TestBed.inject(StorageService).editUser({
+    const edited = TestBed.inject(StorageService).editUser({
       code: 1,
       current: true,
       currentMunicipality: town('valdora', { ...DESK, coords }),
     });
     await vi.runAllTimersAsync();
+    await edited;
     expect(init.mock.calls.map(([, at]) => [at])).toEqual(drawn);
   });
 

@@ -34,6 +34,7 @@ import { ProfileState } from '../../services/profile-state';
 import { TextService } from '../../services/text-service';
 import { TariCalculationModal } from '../tari-calculation-modal/tari-calculation-modal';
 import { TariInfoModal } from '../tari-info-modal/tari-info-modal';
+import { ignoreFailure } from '../../services/logger';
 
 export const COMPANY_LOGO = 'assets/images/logo.png';
 export const TARI_MAP_AREA = 'mapTari';
@@ -120,7 +121,10 @@ export class TariPage {
       const place = this.mapPlace();
       if (!place) return;
       const timer = setTimeout(
-        () => void this.maps.init(TARI_MAP_AREA, place.coords, place.address),
+        () =>
+          this.maps
+            .init(TARI_MAP_AREA, place.coords, place.address)
+            .catch(ignoreFailure("Cannot draw the desk's map")),
         TARI_MAP_DELAY_MS,
       );
       onCleanup(() => clearTimeout(timer));
@@ -138,27 +142,27 @@ export class TariPage {
     await modal.onDidDismiss();
   });
 
-  calc(): Promise<void> {
+  protected calc(): Promise<void> {
     return this.openModal(TariCalculationModal, { hasTari: this.hasTari() });
   }
 
-  info(): Promise<void> {
+  protected info(): Promise<void> {
     return this.openModal(TariInfoModal, { info: this.tari()?.info ?? '' });
   }
 
-  call(): void {
+  protected call(): void {
     this.extLink.call(this.tari()?.phone);
   }
 
-  email(): void {
+  protected email(): void {
     this.extLink.email(this.tari()?.email ?? '');
   }
 
-  webPortal(): void {
+  protected webPortal(): void {
     this.extLink.open(SETTINGS.TARI_ONLINE_URL);
   }
 
-  transArera(): void {
+  protected transArera(): void {
     this.extLink.open(SETTINGS.ARERA_TRANSPARENCY_URL);
   }
 }

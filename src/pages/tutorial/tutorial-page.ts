@@ -70,7 +70,7 @@ export class TutorialPage implements AfterViewInit {
     this.storage.setTutorialShown(true).catch(ignoreFailure('Error writing G1_TUTORIAL'));
   }
 
-  skip(): Promise<void> {
+  protected skip(): Promise<void> {
     return this.nav.pop();
   }
 

@@ -33,6 +33,16 @@ describe('MissingWasteForm', () => {
     expect(marks(form)).toEqual({ description: true, email: true, privacy: true });
   });
 
+  it('lets only a press judge the form: its judgement is read-only', () => {
+    const form = filledIn();
+    for (const judged of [form.submitted, form.isEmailValid, form.emailError]) {
+      expect(judged).not.toHaveProperty('set');
+    }
+    expect([form.submitted(), form.isEmailValid()]).toEqual([false, false]);
+    form.press();
+    expect([form.submitted(), form.isEmailValid()]).toEqual([true, true]);
+  });
+
   it('changes the e-mail mark only at the next press', () => {
     const form = filledIn();
     form.email.set('anna@');

@@ -16,10 +16,14 @@ export class MissingWasteForm {
   readonly wasteDescription = signal('');
   readonly email = signal('');
   readonly privacy = signal(false);
-  readonly submitted = signal(false);
-  readonly isEmailValid = signal(false);
+  // What a press judged: only a press changes it.
+  private readonly pressed = signal(false);
+  private readonly emailJudged = signal<EmailProblem | undefined>(undefined);
+
+  readonly submitted = this.pressed.asReadonly();
   /** What is wrong with the e-mail at the last press, said in words under the field. */
-  readonly emailError = signal<EmailProblem | undefined>(undefined);
+  readonly emailError = this.emailJudged.asReadonly();
+  readonly isEmailValid = computed(() => this.submitted() && this.emailError() === undefined);
 
   readonly descriptionMarked = computed(() => this.submitted() && !this.wasteDescription());
   readonly emailMarked = computed(() => this.submitted() && !this.isEmailValid());
@@ -27,9 +31,8 @@ export class MissingWasteForm {
 
   /** A press of send: the result when every field is right, otherwise nothing. */
   press(): WasteModalResult | undefined {
-    this.submitted.set(true);
-    this.emailError.set(emailProblem(this.email()));
-    this.isEmailValid.set(this.emailError() === undefined);
+    this.pressed.set(true);
+    this.emailJudged.set(emailProblem(this.email()));
     if (!this.wasteDescription() || !this.isEmailValid() || !this.privacy()) return undefined;
     return {
       email: trimEmail(this.email()),

@@ -87,9 +87,9 @@ export class WastePage {
   constructor() {
     effect(() => {
       this.texts.loaded();
-      void this.nameSearchControls();
+      this.nameSearchControls().catch(ignoreFailure("Cannot name the search field's controls"));
     });
-    void this.load();
+    this.load().catch(ignoreFailure('Cannot load the waste catalogue'));
   }
 
   protected categoriesOf(waste: Waste): WasteType[] {
@@ -125,7 +125,7 @@ export class WastePage {
   }
 
   protected filter(event: SearchbarCustomEvent): void {
-    void this.content().scrollToTop(0);
+    this.content().scrollToTop(0).catch(ignoreFailure('Cannot scroll the results to the top'));
     this.searchText = event.detail.value ?? '';
     this.search.filter(this.searchText);
     this.suggestions.set(this.forgiving.suggest(this.searchText));
@@ -133,7 +133,7 @@ export class WastePage {
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
     this.search.loadMore();
-    void event.target.complete();
+    event.target.complete().catch(ignoreFailure('The refresher may already be closed'));
   }
 
   protected hideKeyboard(): void {

@@ -67,9 +67,9 @@ export class WelcomePage {
   private readonly texts = inject(TextService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
-  readonly fromMenu: boolean;
+  protected readonly fromMenu: boolean;
   readonly user = signal<User>({});
-  readonly selectedMunicipalities = computed<Municipality[]>(
+  protected readonly selectedMunicipalities = computed<Municipality[]>(
     () => this.user().selectedMunicipalities ?? [],
   );
   readonly collectionNotificationsSettings = signal<NotificationSettings>({});
@@ -88,7 +88,8 @@ export class WelcomePage {
     // The first departure of a first start is towards the tutorial: the cards must keep listening.
     if (this.unsubscribeOnLeave) this.bus.unsubscribeAll('municipalities:selected');
     else this.unsubscribeOnLeave = true;
-    if (this.fromMenu) void this.enter(false);
+    if (this.fromMenu)
+      this.enter(false).catch(ignoreFailure('Cannot enter the app from the profiles screen'));
   }
 
   readonly openModalMunicipality = oneAtATime(async () => {
@@ -158,7 +159,9 @@ export class WelcomePage {
       .filter((slug) => !kept.has(slug));
     const user: User = { ...this.user(), selectedMunicipalities: chosen };
     const switchedOff = removed.map((slug) => {
-      void this.savedCalendars.forget(slug);
+      this.savedCalendars
+        .forget(slug)
+        .catch(ignoreFailure("Cannot forget the removed municipality's calendar"));
       return this.notifications.switchOff(slug);
     });
     if (removed.length > 0) {
