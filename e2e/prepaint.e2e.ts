@@ -125,26 +125,36 @@ test("the week painted before the app starts is the screen's, and a tap on it is
   await page.locator('ion-title.week').getByText('Settimana 37').waitFor();
 });
 
-test('no picture is painted on another day or for another municipality', async (t) => {
-  const app = await openApp(t, {
-    profile: await seedProfile(['borgalto'], NOTICES_SEEN),
-    storage: { G1_CALENDARS: STORED_CALENDAR },
-    clock: CLOCK,
-  });
-  const { page } = app;
-  await app.until(
-    () => page.evaluate(() => localStorage.getItem('novra.firstScreen') !== null),
-    'the picture of the calendar to be kept',
-  );
-  await page.evaluate(() => {
+const ELSEWHERE = {
+  'another day': () => {
     const picture = JSON.parse(localStorage.getItem('novra.firstScreen')!) as { day: string };
     localStorage.setItem('novra.firstScreen', JSON.stringify({ ...picture, day: '2026-09-02' }));
+  },
+  'another municipality': () => {
+    const picture = JSON.parse(localStorage.getItem('novra.firstScreen')!) as { slug: string };
+    localStorage.setItem('novra.firstScreen', JSON.stringify({ ...picture, slug: 'valdora' }));
+  },
+};
+
+for (const [change, apply] of Object.entries(ELSEWHERE)) {
+  test(`no picture is painted when it is of ${change}`, async (t) => {
+    const app = await openApp(t, {
+      profile: await seedProfile(['borgalto'], NOTICES_SEEN),
+      storage: { G1_CALENDARS: STORED_CALENDAR },
+      clock: CLOCK,
+    });
+    const { page } = app;
+    await app.until(
+      () => page.evaluate(() => localStorage.getItem('novra.firstScreen') !== null),
+      'the picture of the calendar to be kept',
+    );
+    await page.evaluate(apply);
+    let mainScript: Route | undefined;
+    await page.route(/\/main-[^/]+\.js$/, (route) => void (mainScript = route));
+    await page.reload({ waitUntil: 'commit' });
+    await app.until(() => mainScript !== undefined, 'the main script to be asked for');
+    assert.equal(await page.locator('.prepaint').count(), 0);
+    await mainScript!.continue();
+    await page.locator('page-calendar .slide .day').first().waitFor();
   });
-  let mainScript: Route | undefined;
-  await page.route(/\/main-[^/]+\.js$/, (route) => void (mainScript = route));
-  await page.reload({ waitUntil: 'commit' });
-  await app.until(() => mainScript !== undefined, 'the main script to be asked for');
-  assert.equal(await page.locator('.prepaint').count(), 0);
-  await mainScript!.continue();
-  await page.locator('page-calendar .slide .day').first().waitFor();
-});
+}

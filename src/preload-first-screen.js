@@ -17,6 +17,22 @@
     document.head.appendChild(link);
   };
   for (const file of files) preload(file, { rel: 'modulepreload' });
+  // The first overlay waits for the text catalogue: fetch the one of the language the app will
+  // speak (the resident's choice, else the phone's, as LanguageService decides) beside the scripts.
+  let chosen = null;
+  try {
+    chosen = JSON.parse(stored('G1_LANGUAGE') ?? 'null');
+  } catch {
+    // Start-up reads the store properly and falls back to the phone's language.
+  }
+  const phone = (navigator.language || 'it').toLowerCase().split(/[-_]/)[0] === 'it' ? 'it' : 'en';
+  const language = chosen === 'it' || chosen === 'en' ? chosen : phone;
+  document.documentElement.lang = language;
+  preload(`assets/i18n/${language}.json`, {
+    rel: 'preload',
+    as: 'fetch',
+    crossOrigin: 'anonymous',
+  });
   // The tutorial's first picture is the largest thing a first visit paints.
   if (tutorial) {
     preload('assets/images/tutorial/tutorial_01.png', {

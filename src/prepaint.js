@@ -1,8 +1,9 @@
 // Runs before the app's main script: paints the calendar as the app last drew it today (boxes,
 // texts and pictures at their places, kept by ScreenPicture in src/services/screen-picture.ts),
 // so that a returning resident sees the week at once. The app's own screen, drawn underneath at
-// the same places, takes over as soon as its week is laid out; a tap meanwhile is handed to what
-// the app then shows at the same point. Plain DOM only: no markup is parsed from the picture.
+// the same places, takes over in the frame that first paints its week ("novra:first-screen"); a
+// tap meanwhile is handed to what the app then shows at the same point. Plain DOM only: no markup
+// is parsed from the picture.
 (() => {
   const KEY = 'novra.firstScreen';
   const HANDOVER_LIMIT_MS = 20000;
@@ -40,17 +41,30 @@
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
+    // Nothing the app does underneath lays it out or paints it again.
+    contain: 'strict',
+    willChange: 'transform',
     zIndex: '2147483647',
     overflow: 'hidden',
     background: String(picture.background || ''),
   });
+  const kebab = (name) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+  // One style text per element: setting properties one by one would reparse it each time.
+  const paint = (element, styles) => {
+    const values = Object.entries(styles).filter(([, value]) => typeof value === 'string');
+    element.style.cssText = values
+      .filter(([, value]) => !value.includes(';'))
+      .map(([name, value]) => `${kebab(name)}:${value}`)
+      .join(';');
+    // A data: picture carries a semicolon; it goes in on its own.
+    for (const [name, value] of values) {
+      if (value.includes(';')) element.style.setProperty(kebab(name), value);
+    }
+  };
   for (const item of picture.items) {
     const element = document.createElement(item.k === 'img' ? 'img' : 'div');
-    const styles = item.s && typeof item.s === 'object' ? item.s : {};
-    for (const [name, value] of Object.entries(styles)) {
-      if (typeof value === 'string') element.style[name] = value;
-    }
-    Object.assign(element.style, {
+    const styles = item.s && typeof item.s === 'object' ? { ...item.s } : {};
+    Object.assign(styles, {
       position: 'absolute',
       boxSizing: 'border-box',
       margin: '0',
@@ -62,13 +76,13 @@
     if (item.k === 'text') {
       element.textContent = String(item.t ?? '');
       // One line stands where its glyphs stood; wrapped lines keep the screen's line height.
-      if (item.c !== 'lines') {
-        Object.assign(element.style, { lineHeight: `${Number(item.h)}px`, whiteSpace: 'nowrap' });
-      }
+      if (item.c !== 'lines')
+        Object.assign(styles, { lineHeight: `${Number(item.h)}px`, whiteSpace: 'nowrap' });
     } else if (item.k === 'img' && typeof item.src === 'string') {
       element.alt = '';
       element.src = item.src;
     }
+    paint(element, styles);
     if (item.c === 'day') element.className = 'day';
     root.appendChild(element);
   }
@@ -77,32 +91,34 @@
   let tap;
   root.addEventListener('click', (event) => (tap = { x: event.clientX, y: event.clientY }));
   const started = performance.now();
-  const laidOut = (selector) => {
-    const element = document.querySelector(selector);
-    return !!element && element.getBoundingClientRect().height > 0;
+  let done = false;
+  const handOver = (appReady) => {
+    if (done) return;
+    done = true;
+    root.remove();
+    if (!tap || !appReady) return;
+    const { x, y } = tap;
+    // After the frame: the toolkit's own elements finish drawing themselves in it.
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        document
+          .elementFromPoint(x, y)
+          ?.dispatchEvent(
+            new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+          ),
+      ),
+    );
   };
-  const handOver = () => {
-    const appReady = laidOut('page-calendar .slide .day') && laidOut('ion-tab-bar ion-tab-button');
-    // Anything else the app shows first (an overlay, another screen) is never hidden behind it.
+  // The calendar says when its week is in place, before the frame that paints it.
+  document.addEventListener('novra:first-screen', () => handOver(true), { once: true });
+  // Anything else the app shows first (an overlay, another screen) is never hidden behind it.
+  const watch = () => {
+    if (done) return;
     const elsewhere =
       document.querySelector('ion-loading, ion-alert, ion-modal, page-welcome') ||
       performance.now() - started > HANDOVER_LIMIT_MS;
-    if (!appReady && !elsewhere) {
-      requestAnimationFrame(handOver);
-      return;
-    }
-    root.remove();
-    if (tap && appReady) {
-      const target = document.elementFromPoint(tap.x, tap.y);
-      target?.dispatchEvent(
-        new MouseEvent('click', {
-          bubbles: true,
-          cancelable: true,
-          clientX: tap.x,
-          clientY: tap.y,
-        }),
-      );
-    }
+    if (elsewhere) handOver(false);
+    else requestAnimationFrame(watch);
   };
-  requestAnimationFrame(handOver);
+  requestAnimationFrame(watch);
 })();

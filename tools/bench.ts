@@ -243,6 +243,24 @@ async function watchedStarts(browser: Browser, kinds: Kind[]): Promise<Watched[]
   return results;
 }
 
+async function profileFor(standIn: StandIn, slug: string): Promise<Record<string, unknown>> {
+  const { data } = (await (await fetch(`${standIn.apiUrl}/categories/${slug}`)).json()) as {
+    data: Record<string, unknown>;
+  };
+  for (const field of ['islands', 'rues', 'zones']) {
+    const value = data[field] as { data?: unknown } | undefined;
+    if (value && !Array.isArray(value)) data[field] = value.data;
+  }
+  return {
+    code: 1,
+    current: true,
+    selectedMunicipalities: [data],
+    currentMunicipality: data,
+    dismissedToasts: { borgalto_pap_2018: true },
+    dismissedAlerts: { green_card_2018: true },
+  };
+}
+
 /** What the app keeps in the page's storage after one visit with this profile, as raw items. */
 async function storedAfterVisit(
   browser: Browser,
@@ -251,16 +269,26 @@ async function storedAfterVisit(
 ): Promise<Record<string, string>> {
   const context = await phoneContext(browser, storage);
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => errors.push(`${message.type()}: ${message.text()}`));
   await page.goto(url);
   // The calendar is stored once the backend has answered, and the screen's picture once it has
   // stayed drawn for a moment.
-  await page.waitForFunction(
-    () =>
-      localStorage.getItem('CapacitorStorage.G1_CALENDARS') !== null &&
-      localStorage.getItem('novra.firstScreen') !== null,
-    undefined,
-    { timeout: 60_000 },
-  );
+  await page
+    .waitForFunction(
+      () =>
+        localStorage.getItem('CapacitorStorage.G1_CALENDARS') !== null &&
+        localStorage.getItem('novra.firstScreen') !== null,
+      undefined,
+      { timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      const keys = await page.evaluate(() => Object.keys(localStorage));
+      throw new Error(`The visit kept ${keys.join(', ')}; the page said: ${errors.join(' | ')}`, {
+        cause: error,
+      });
+    });
   const stored = await page.evaluate(() => ({ ...localStorage }));
   await context.close();
   return stored;
@@ -411,6 +439,9 @@ async function main(): Promise<void> {
     // the picture of the screen included.
     const returning = await storedAfterVisit(browser, app.url, storage);
     const calendarStart = { url: app.url, watch: { screen: 'page-calendar' }, items: returning };
+    const withoutPicture = Object.fromEntries(
+      Object.entries(returning).filter(([key]) => key !== 'novra.firstScreen'),
+    );
     const late = (target: 'api' | 'calendar') =>
       fetch(`${standIn.apiUrl}/__test__/faults`, {
         method: 'POST',
@@ -421,6 +452,11 @@ async function main(): Promise<void> {
       { name: 'Floor: the same week, static page', url: `${app.url}/floor.html`, watch: {} },
       { name: 'Bare shell (bench/shell)', url: shell.url, watch: { screen: 'bench-week' } },
       { name: 'App, stored profile and calendar', ...calendarStart },
+      {
+        name: 'Same, without the picture of the first screen',
+        ...calendarStart,
+        items: withoutPicture,
+      },
       {
         name: `App, service and calendar backend ${SERVICE_DELAY_MS / 1000} s late`,
         ...calendarStart,
@@ -434,12 +470,15 @@ async function main(): Promise<void> {
       },
     ];
     const watched = await watchedStarts(browser, kinds);
-    const [floor, bare, calendar, delayed] = watched.map((w) => ({
+    const [floor, bare, calendar, , delayed] = watched.map((w) => ({
       firstWeek: percentile(w.firstWeek, 50),
       interactive: percentile(w.interactive, 50),
     }));
     for (const [k, kind] of kinds.entries()) {
-      const medians = [floor, bare, calendar, delayed][k];
+      const medians = {
+        firstWeek: percentile(watched[k].firstWeek, 50),
+        interactive: percentile(watched[k].interactive, 50),
+      };
       for (const figure of ['firstWeek', 'interactive'] as const) {
         const median = medians[figure];
         rows.push({

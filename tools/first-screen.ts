@@ -37,7 +37,7 @@ export const FIRST_SCREENS: Record<string, string[]> = {
     'src/app/screen-routes.ts',
     'src/app/tabs-page.ts',
     'src/pages/calendar/calendar-page.ts',
-    // The "Attendere..." overlay shown while the current municipality is refreshed.
+    // The "Attendere..." overlay, over the calendar's first load when nothing stored can show.
     '@ionic/angular/dist/standalone/providers/loading-controller.js',
   ],
   welcome: [ERROR_ALERT, 'src/app/screen-routes.ts', 'src/pages/welcome/welcome-page.ts'],

@@ -56,23 +56,34 @@ function fitDays(monday: Date, days: readonly CalendarDay[]): CollectionDay[] | 
 
 /**
  * The ISO years each listed week may belong to, likeliest first. A list runs in date order and
- * may reach across New Year at either end: a first week numbered 52 or 53 followed by a lower
- * number is last winter's, and a number lower than the one before it starts the next year.
+ * may reach across New Year at either end: a number lower than the one before it starts the next
+ * year. The weeks before that drop are last winter's when they are the shorter part of the list
+ * (a year opening with last December's weeks 51 to 53), or when a first week numbered 52 or 53
+ * is followed by a lower number or by week 53.
  */
 function isoYearsOf(calendar: CalendarYear): number[][] {
   const { year, weeks } = calendar;
+  const drop = weeks.findIndex((w, i) => i > 0 && w.number < weeks[i - 1].number);
   let isoYear = year;
-  return weeks.map(({ number }, position) => {
-    let years: number[];
-    if (position === 0 && number >= 52) {
+  return weeks.map(({ number, days }, position) => {
+    if (position === 0) {
       const after = weeks[1]?.number;
-      years = after !== undefined && after < number ? [year - 1, year] : [year, year - 1];
-      isoYear = years[0];
-    } else {
-      if (position > 0 && number < weeks[position - 1].number) isoYear++;
-      years = [isoYear];
+      const lastWinter =
+        (drop > 0 && drop < weeks.length - drop) ||
+        (number >= 52 && after !== undefined && (after < number || after === 53));
+      if (!lastWinter && number < 52) return [year];
+      const years = (lastWinter ? [year - 1, year] : [year, year - 1]).filter(
+        (y) => number <= isoWeeksIn(y),
+      );
+      // The weeks after it go on in the year its days place it in.
+      isoYear =
+        years.find((y) => fitDays(addWeeks(weekOneMonday(y), number - 1), days)) ??
+        years[0] ??
+        year;
+      return years;
     }
-    return years.filter((y) => number <= isoWeeksIn(y));
+    if (number < weeks[position - 1].number) isoYear++;
+    return number <= isoWeeksIn(isoYear) ? [isoYear] : [];
   });
 }
 

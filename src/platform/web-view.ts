@@ -1,4 +1,7 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { ignoreFailure } from '../services/logger';
 
 const RELOADED_AT = 'novra.reloadedForMissingScreen';
 /** A second failure this soon after the first reload is not cured by reloading again. */
@@ -14,7 +17,19 @@ export class WebView {
   /** Calls the listener each time the device gets a network back, until unsubscribed. */
   onOnline(listener: () => void): () => void {
     window.addEventListener('online', listener);
-    return () => window.removeEventListener('online', listener);
+    // An Android web view is not told when the network comes back (its page stays "online"
+    // throughout); the network plugin is, on both phones.
+    const native = Capacitor.isNativePlatform()
+      ? Network.addListener('networkStatusChange', ({ connected }) => {
+          if (connected) listener();
+        })
+      : undefined;
+    return () => {
+      window.removeEventListener('online', listener);
+      native
+        ?.then((handle) => handle.remove())
+        .catch(ignoreFailure('The network listener goes with the page'));
+    };
   }
 
   /**

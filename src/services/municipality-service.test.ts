@@ -99,6 +99,19 @@ describe('MunicipalityService', () => {
       ]);
     });
 
+    it('leaves out a year given as text, or with no number', async () => {
+      const week = { week: 24, days: [{ name: 'MER', number: 10, tags: ['S'] }] };
+      const years = await answer({
+        calendars: [
+          { year: '2026', weeks: [week] },
+          { year: null, weeks: [week] },
+          { year: 2026.5, weeks: [week] },
+          { year: 2027, weeks: [week] },
+        ],
+      });
+      expect(years.map((y) => y.year)).toEqual([2027]);
+    });
+
     it('keeps the order received, later year first', async () => {
       const years = await answer({ calendars: [{ year: 2026 }, { year: 2025 }] });
       expect(years.map((y) => y.year)).toEqual([2026, 2025]);

@@ -114,13 +114,16 @@ export class MunicipalityService {
 
   readCalendars(answer: unknown): CalendarYear[] {
     markStart('calendar-received');
-    return asList<unknown>(asRecord(answer)?.['calendars'])
-      .map(asRecord)
-      .filter((year) => year !== undefined)
-      .map((year) => ({
-        year: year['year'] as number,
-        weeks: asList<unknown>(year['weeks']).map((week) => this.week(asRecord(week) ?? {})),
-      }));
+    return (
+      asList<unknown>(asRecord(answer)?.['calendars'])
+        .map(asRecord)
+        // A year is compared with the device's: one given as text, or none, names no year.
+        .filter((year) => year !== undefined && Number.isInteger(year['year']))
+        .map((year) => ({
+          year: year!['year'] as number,
+          weeks: asList<unknown>(year!['weeks']).map((week) => this.week(asRecord(week) ?? {})),
+        }))
+    );
   }
 
   private week(week: Record<string, unknown>): CalendarWeek {

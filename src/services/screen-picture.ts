@@ -127,6 +127,14 @@ function backgroundOf(view: Window, elements: (Element | null)[]): string {
   return view.matchMedia('(prefers-color-scheme: dark)').matches ? '#000' : '#fff';
 }
 
+/**
+ * Tells the picture painted before the start that the screen's own week is in place: it goes in
+ * the frame that paints the week. Call after a render that drew the week.
+ */
+export function handOverFromPicture(document: Document): void {
+  document.dispatchEvent(new Event('novra:first-screen'));
+}
+
 /** Forgets the picture, at logout: the next start of the day is the welcome screen's. */
 export function forgetScreenPicture(document: Document): void {
   try {

@@ -1,6 +1,8 @@
 import {
   Component,
+  DOCUMENT,
   ElementRef,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -32,7 +34,7 @@ import { CalendarLoadService } from '../../services/calendar-load-service';
 import { ClockService } from '../../services/clock-service';
 import { CurrentMunicipalityService } from '../../services/current-municipality-service';
 import { ignoreFailure } from '../../services/logger';
-import { ScreenPicture } from '../../services/screen-picture';
+import { ScreenPicture, handOverFromPicture } from '../../services/screen-picture';
 import { markStart } from '../../services/start-marks';
 import { TextService } from '../../services/text-service';
 import { CalendarNotices } from './calendar-notices';
@@ -118,8 +120,13 @@ export class CalendarPage implements ViewWillEnter {
       });
     });
     this.load.reload();
-    // The next start of the day paints this picture before the app has started.
+    // The next start of the day paints this picture before the app has started; this start's
+    // picture goes as soon as the week is drawn under it.
     inject(ScreenPicture).follow(inject(ElementRef<HTMLElement>).nativeElement, this.slug);
+    const document = inject(DOCUMENT);
+    afterRenderEffect(() => {
+      if (this.currentCalendar()) handOverFromPicture(document);
+    });
   }
 
   ionViewWillEnter(): void {

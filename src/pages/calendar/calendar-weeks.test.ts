@@ -218,6 +218,38 @@ describe('selectWeeks', () => {
       label: 1,
       todaySlide: undefined,
     },
+    {
+      day: 'Mon 28 December 2026, 2026 ending at 51, 2027 opening with 52 and 53',
+      now: new Date(2026, 11, 28, 8),
+      calendars: [year(2026, range(1, 51)), year(2027, [52, 53, ...range(1, 52)])],
+      weeks: labels(2027, [53, ...range(1, 7)]),
+      label: 53,
+      todaySlide: 0,
+    },
+    {
+      day: 'Tue 22 December 2026, 2026 ending at 51, 2027 opening with 52 and 53',
+      now: new Date(2026, 11, 22, 8),
+      calendars: [year(2026, range(1, 51)), year(2027, [52, 53, ...range(1, 52)])],
+      weeks: labels(2027, [52, 53, ...range(1, 6)]),
+      label: 52,
+      todaySlide: 0,
+    },
+    {
+      day: 'Mon 21 December 2026, 2026 ending at 50, 2027 opening with 51 to 53',
+      now: new Date(2026, 11, 21, 8),
+      calendars: [year(2026, range(1, 50)), year(2027, [51, 52, 53, ...range(1, 52)])],
+      weeks: labels(2027, [52, 53, ...range(1, 6)]),
+      label: 52,
+      todaySlide: 0,
+    },
+    {
+      day: 'Mon 11 January 2021, 2020 ending at 51, 2021 opening with 52 and 53',
+      now: new Date(2021, 0, 11, 8),
+      calendars: [year(2020, range(1, 51)), year(2021, [52, 53, ...range(1, 52)])],
+      weeks: labels(2021, range(2, 9)),
+      label: 2,
+      todaySlide: 0,
+    },
   ])('$day', ({ now, calendars, weeks, label, todaySlide }) => {
     const selection = selectWeeks(calendars, now);
     expect(shown(calendars, now)).toEqual(weeks);

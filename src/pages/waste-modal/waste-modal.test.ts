@@ -6,6 +6,7 @@ import type { FakeDevice } from '../../platform/fakes/fake-device';
 import { provideFakePlatform } from '../../platform/fakes/fake-platform';
 import type { FakeUrlOpener } from '../../platform/fakes/fake-url-opener';
 import { UrlOpener } from '../../platform/url-opener';
+import { UnsentInput } from '../../services/unsent-input';
 import { loadTestTexts, provideTestTexts } from '../../testing/test-texts';
 import { WasteModal } from './waste-modal';
 
@@ -68,6 +69,20 @@ describe('WasteModal', () => {
       privacy: true,
       wasteDescription: 'Cialda',
     });
+  });
+
+  it('holds what is typed as unsent input until the form closes', async () => {
+    const unsent = TestBed.inject(UnsentInput);
+    const { fixture, type } = await open();
+    expect(unsent.any()).toBe(false);
+    await type('Rifiuto non trovato', 'Cialda');
+    expect(unsent.any()).toBe(true);
+    await type('Rifiuto non trovato', '');
+    expect(unsent.any()).toBe(false);
+    await type('Email', 'anna@example.it');
+    expect(unsent.any()).toBe(true);
+    fixture.destroy();
+    expect(unsent.any()).toBe(false);
   });
 
   it.each([

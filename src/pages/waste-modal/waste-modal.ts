@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, effect, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -24,6 +24,7 @@ import { MISSING_WASTE_LIMITS } from '../../../shared/report-values';
 import { SETTINGS } from '../../config/settings';
 import { Device } from '../../platform/device';
 import { ExtLinkService } from '../../services/ext-link-service';
+import { UnsentInput } from '../../services/unsent-input';
 import { MissingWasteForm } from './missing-waste-form';
 import { FormMarker } from '../../components/form-marker/form-marker';
 import { ignoreFailure } from '../../services/logger';
@@ -72,6 +73,10 @@ export class WasteModal {
       this.close().catch(ignoreFailure('The form may already be closing')),
     );
     inject(DestroyRef).onDestroy(removeBackHandler);
+    // What is typed here is not sent yet: no new version may restart the app under it.
+    const unsent = inject(UnsentInput);
+    effect(() => unsent.set(this, this.form.wasteDescription() !== '' || this.form.email() !== ''));
+    inject(DestroyRef).onDestroy(() => unsent.set(this, false));
   }
 
   protected setDescription(event: InputCustomEvent<InputInputEventDetail>): void {
