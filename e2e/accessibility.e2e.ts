@@ -616,3 +616,90 @@ test('in English: every tab and every screen of the page registry', async (t) =>
     });
   }
 });
+
+/**
+ * The contrast against the screen behind it of what marks each ticked box, switched-on switch and
+ * chosen option (WCAG 1.4.11 asks 3:1): the filled box, the switch's knob, the radio's dot.
+ */
+function markContrasts(): { control: string; ratio: number }[] {
+  const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (colour: string) => {
+    const [r, g, b] = rgb(colour).map((v) =>
+      v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4,
+    );
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const behind = (element: Element): string => {
+    for (let node: Element | null = element; node;) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (!/rgba\(.*, 0\)$|transparent/.test(colour)) return colour;
+      const content = node.shadowRoot?.querySelector('#background-content');
+      if (content) return getComputedStyle(content).backgroundColor;
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    return 'rgb(255, 255, 255)';
+  };
+  const marks: [string, string][] = [
+    ['ion-toggle.toggle-checked', '.toggle-inner'],
+    ['ion-checkbox.checkbox-checked', '.checkbox-icon'],
+    ['ion-radio.radio-checked', '.radio-inner'],
+  ];
+  return marks.flatMap(([selector, part]) =>
+    [...document.querySelectorAll(selector)]
+      .filter((control) => control.checkVisibility())
+      .map((control) => {
+        const mark = getComputedStyle(control.shadowRoot!.querySelector(part)!).backgroundColor;
+        const [light, dark] = [luminance(mark), luminance(behind(control))].sort((a, b) => b - a);
+        return { control: control.tagName.toLowerCase(), ratio: (light + 0.05) / (dark + 0.05) };
+      }),
+  );
+}
+
+test('ticked boxes, switches that are on and the chosen option stand out, in both themes', async (t) => {
+  const app = await openApp(t, { storage: { G1_TUTORIAL: true } });
+  const { page } = app;
+  await page.getByRole('button', { name: 'Aggiungi comuni' }).click();
+  const picker = page.locator('ion-modal');
+  await picker.getByRole('checkbox', { name: 'Borgalto' }).click();
+  await app.until(() => picker.getByRole('checkbox', { name: 'Borgalto' }).isChecked(), 'ticked');
+  await picker.getByRole('button', { name: 'Prosegui' }).click();
+  await picker.waitFor({ state: 'detached' });
+  const waste = page.getByRole('switch', { name: 'notifiche rifiuti' });
+  if (!(await waste.isChecked())) await waste.click();
+  await app.until(() => waste.isChecked(), 'the switch on');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // Judged once the switch has finished sliding over and taking its colour.
+    await settle(app, page.locator('page-welcome'));
+    const marks = await page.evaluate(markContrasts);
+    assert.ok(
+      marks.some((mark) => mark.control === 'ion-toggle'),
+      'a switch that is on',
+    );
+    assert.deepEqual(
+      marks.filter((mark) => mark.ratio < 3),
+      [],
+      `marks below 3:1 in the ${colorScheme} theme`,
+    );
+  }
+
+  const resident = await openApp(t, { profile: await seedProfile(['borgalto'], NOTICES_SEEN) });
+  await resident.page.getByRole('tab', { name: 'Menu' }).click();
+  const menu = resident.page.locator('page-menu');
+  await menu.getByRole('button', { name: 'Lingua', exact: true }).click();
+  await resident.page.locator('page-language ion-radio.radio-checked').waitFor();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await resident.page.emulateMedia({ colorScheme });
+    await settle(resident, resident.page.locator('page-language'));
+    const marks = await resident.page.evaluate(markContrasts);
+    assert.ok(
+      marks.some((mark) => mark.control === 'ion-radio'),
+      'a chosen option',
+    );
+    assert.deepEqual(
+      marks.filter((mark) => mark.ratio < 3),
+      [],
+      `marks below 3:1 in the ${colorScheme} theme`,
+    );
+  }
+});

@@ -1,5 +1,6 @@
 // Collection calendars computed from a weekly pattern at request time, so they never go stale.
 // Dates are handled as UTC midnights: only the calendar date matters, never the hour.
+import { CALENDAR_DAY_CODES, CALENDAR_MONTH_CODES } from '../shared/calendar-codes.ts';
 import { easterSunday } from '../shared/easter.ts';
 
 export interface WeeklyPattern {
@@ -33,21 +34,6 @@ export interface CalendarYearWire {
   weeks: CalendarWeekWire[];
 }
 
-const DAY_CODES = ['LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB', 'DOM'];
-const MONTH_CODES = [
-  'GEN',
-  'FEB',
-  'MAR',
-  'APR',
-  'MAG',
-  'GIU',
-  'LUG',
-  'AGO',
-  'SET',
-  'OTT',
-  'NOV',
-  'DIC',
-];
 const DAY_MS = 86_400_000;
 
 function utcDate(year: number, month: number, day: number): Date {
@@ -166,10 +152,10 @@ export function buildCalendarYear(isoYear: number, pattern: WeeklyPattern): Cale
     const days: CalendarDayWire[] = [];
     for (let d = 0; d < 7; d++) {
       const date = addDays(monday, w * 7 + d);
-      const month = MONTH_CODES[date.getUTCMonth()];
+      const month = CALENDAR_MONTH_CODES[date.getUTCMonth()];
       if (!months.includes(month)) months.push(month);
       const tags = tagsOn(date, pattern);
-      const day: CalendarDayWire = { name: DAY_CODES[d], number: date.getUTCDate() };
+      const day: CalendarDayWire = { name: CALENDAR_DAY_CODES[d], number: date.getUTCDate() };
       // Sundays without a round leave the member out, other empty days send an empty list:
       // the real backend does both.
       if (tags.length > 0 || d !== 6) day.tags = tags;

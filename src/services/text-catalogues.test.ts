@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CALENDAR_DAY_CODES, CALENDAR_MONTH_CODES } from '../../shared/calendar-codes';
 import { COLLECTION_PROBLEM_TEXTS, REPORT_VALUES } from '../../shared/report-values';
 import { KNOWN_WASTE_CODES } from '../../shared/waste-type-codes';
 import { PAGOPA_MUNICIPALITIES } from '../config/municipality-lists';
@@ -30,25 +31,10 @@ function lookup(catalogue: Catalogue, key: string): unknown {
 
 // The values a key built at run time can end in, by the table it is built on.
 const DAY_NUMBERS = ['1', '2', '3', '4', '5', '6', '7'];
-const CALENDAR_DAYS = ['LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB', 'DOM'];
-const CALENDAR_MONTHS = [
-  'GEN',
-  'FEB',
-  'MAR',
-  'APR',
-  'MAG',
-  'GIU',
-  'LUG',
-  'AGO',
-  'SET',
-  'OTT',
-  'NOV',
-  'DIC',
-];
 const DYNAMIC_TABLES: Record<string, readonly string[]> = {
   WASTE_TYPE: KNOWN_WASTE_CODES,
-  DAYS: [...DAY_NUMBERS, ...CALENDAR_DAYS],
-  MONTHS: CALENDAR_MONTHS,
+  DAYS: [...DAY_NUMBERS, ...CALENDAR_DAY_CODES],
+  MONTHS: CALENDAR_MONTH_CODES,
   ERRORS: ['400', '401', '404', '500'],
   USER_REPORT_TYPES: REPORT_VALUES.user_report_type,
   COLLECTION_PROBLEM_TYPES: Object.keys(COLLECTION_PROBLEM_TEXTS),
