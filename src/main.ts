@@ -3,12 +3,13 @@ import { APP_CONFIG } from './app/app-config';
 import { AppRoot } from './app/app-root';
 import { logError } from './services/logger';
 import { markStart } from './services/start-marks';
-import { yieldToMain } from './services/yield-to-main';
+import { firstScreenFiles } from './services/yield-to-main';
 import { AppUpdates } from './worker/app-updates';
 
 markStart('main');
-// Evaluating the scripts and starting the framework are two long steps: not one task.
-yieldToMain()
+// The first screen's files, asked for beside this script, are taken in while the main thread is
+// free: started first, the framework would hold them back until it had built its root.
+firstScreenFiles()
   .then(() => bootstrapApplication(AppRoot, APP_CONFIG))
   .then((app) => {
     markStart('bootstrapped');

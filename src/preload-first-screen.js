@@ -12,13 +12,15 @@
   const lists = JSON.parse(data.textContent);
   const tutorial = !resident && stored('G1_TUTORIAL') === null;
   const files = resident ? lists.calendar : [...lists.welcome, ...(tutorial ? lists.tutorial : [])];
-  const preload = (href, attributes) => {
+  // What the first screen cannot be built without: the app starts once they are in (see main.ts).
+  const needed = [];
+  const preload = (href, attributes, need = true) => {
     const link = Object.assign(document.createElement('link'), { href, ...attributes });
+    if (need) needed.push(new Promise((settle) => (link.onload = link.onerror = settle)));
     document.head.appendChild(link);
   };
-  for (const file of files) preload(file, { rel: 'modulepreload' });
-  // The first overlay waits for the text catalogue: fetch the one of the language the app will
-  // speak (the resident's choice, else the phone's, as LanguageService decides) beside the scripts.
+  // The shell waits for the text catalogue: fetch the one of the language the app will speak (the
+  // resident's choice, else the phone's, as LanguageService decides), first, then the scripts.
   let chosen = null;
   try {
     chosen = JSON.parse(stored('G1_LANGUAGE') ?? 'null');
@@ -33,12 +35,14 @@
     as: 'fetch',
     crossOrigin: 'anonymous',
   });
+  for (const file of files) preload(file, { rel: 'modulepreload' });
+  window.novraFirstScreen = Promise.all(needed);
   // The tutorial's first picture is the largest thing a first visit paints.
   if (tutorial) {
-    preload('assets/images/tutorial/tutorial_01.png', {
-      rel: 'preload',
-      as: 'image',
-      fetchPriority: 'high',
-    });
+    preload(
+      'assets/images/tutorial/tutorial_01.png',
+      { rel: 'preload', as: 'image', fetchPriority: 'high' },
+      false,
+    );
   }
 })();

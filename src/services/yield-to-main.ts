@@ -21,3 +21,22 @@ export function whenIdle(): Promise<void> {
     }
   });
 }
+
+/** The longest the start waits for the first screen's files before it goes on without them. */
+export const FIRST_SCREEN_WAIT_MS = 400;
+
+/**
+ * Settles when the files src/preload-first-screen.js asked for are in (or could not be had), after
+ * `FIRST_SCREEN_WAIT_MS` at the latest, or at the next task when none were asked for.
+ */
+export function firstScreenFiles(): Promise<void> {
+  const files = (globalThis as { novraFirstScreen?: Promise<unknown> }).novraFirstScreen;
+  if (!files) return yieldToMain();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+    void files.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

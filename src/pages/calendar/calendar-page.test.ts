@@ -1,4 +1,9 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import {
+  DeferBlockBehavior,
+  DeferBlockState,
+  TestBed,
+  type ComponentFixture,
+} from '@angular/core/testing';
 import { addDays, getDate, startOfISOWeek } from 'date-fns';
 import type { CalendarDay, CalendarWeek, CalendarYear } from '../../models/calendar';
 import type { Municipality } from '../../models/municipality';
@@ -108,6 +113,9 @@ describe('CalendarPage', () => {
     push = vi.fn().mockResolvedValue(undefined);
     openChooser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
+      // The pull to refresh and the export come once the page is idle: the tests that use them
+      // bring them in.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         ...provideFakePlatform(),
         provideTestTexts(),
@@ -478,6 +486,8 @@ describe('CalendarPage', () => {
       calendars.mockRejectedValueOnce(new ServiceError(0));
       const { fixture, root, text } = await open(profile(BORGALTO));
       expect(text('.saved-notice').length).toBe(1);
+      for (const block of await fixture.getDeferBlocks())
+        await block.render(DeferBlockState.Complete);
 
       const refresher = root.querySelector('ion-refresher') as HTMLIonRefresherElement;
       const complete = vi.fn(async () => undefined);
