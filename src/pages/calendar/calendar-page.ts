@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { format, startOfDay } from 'date-fns';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
 import { FallbackImage, PACKAGED_EMBLEM } from '../../components/fallback-image/fallback-image';
@@ -81,6 +82,8 @@ export class CalendarPage implements ViewWillEnter {
   protected readonly subtitle = computed(() => this.load.municipality()?.name ?? '');
   protected readonly image = computed(() => this.load.municipality()?.image ?? '');
   protected readonly packagedEmblem = PACKAGED_EMBLEM;
+  protected readonly previousIcon = iconMask(chevronBackOutline);
+  protected readonly nextIcon = iconMask(chevronForwardOutline);
   protected readonly zoneNotes = computed(() => {
     const municipality = this.load.municipality();
     return municipality ? zoneNote(municipality) : undefined;
@@ -198,6 +201,16 @@ export class CalendarPage implements ViewWillEnter {
     this.slide.set(0);
     this.currentCalendar.set(selection.calendar);
   }
+}
+
+/**
+ * An icon of the toolkit's set as a mask, from the bundle: a picture fetched on its own would hold
+ * back the first frame. The set styles its strokes from the icon component's stylesheet, which a
+ * mask does not have, so the picture carries that style itself.
+ */
+function iconMask(icon: string): string {
+  const stroked = icon.replace('</svg>', '<style>path{fill:none;stroke:black}</style></svg>');
+  return `url(${JSON.stringify(stroked)})`;
 }
 
 /** Below two zones the municipality counts as one zone, whose note is shown above the weeks. */
