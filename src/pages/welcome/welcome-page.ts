@@ -20,6 +20,7 @@ import { STORAGE_VERSION_CURRENT } from '../../config/constants';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { CalendarStoreService } from '../../services/calendar-store-service';
+import { ErrorService } from '../../services/error-service';
 import { EventBus } from '../../services/event-bus';
 import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
@@ -29,8 +30,17 @@ import { PreferenceService } from '../../services/preference-service';
 import { ProfileState } from '../../services/profile-state';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
-import { openMunicipalityPicker } from '../municipality-picker-modal/municipality-picker-modal';
 import { ignoreFailure, logFailure } from '../../services/logger';
+import { whenIdle } from '../../services/yield-to-main';
+
+type PickerModule = typeof import('../municipality-picker-modal/municipality-picker-modal');
+
+/**
+ * The picker, its search field and its forms come after the first screen, which paints sooner
+ * without them on a first visit; they are fetched as soon as the screen is idle.
+ */
+const loadPicker = (): Promise<PickerModule> =>
+  import('../municipality-picker-modal/municipality-picker-modal');
 
 /**
  * Creates the profile on the first run (the root screen while there is none) and, opened from the
@@ -66,6 +76,7 @@ export class WelcomePage {
   private readonly modals = inject(ModalController);
   private readonly texts = inject(TextService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly errors = inject(ErrorService);
 
   protected readonly fromMenu: boolean;
   readonly user = signal<User>({});
@@ -82,6 +93,9 @@ export class WelcomePage {
     addIcons({ add });
     this.fromMenu = this.nav.params<{ fromMenu?: boolean }>().fromMenu === true;
     this.opened = Promise.all([this.showTutorialOnce(), this.readProfile()]).then(() => undefined);
+    whenIdle()
+      .then(loadPicker)
+      .catch(ignoreFailure('The municipality picker is fetched again when "+" is tapped'));
   }
 
   ionViewWillLeave(): void {
@@ -94,7 +108,16 @@ export class WelcomePage {
 
   readonly openModalMunicipality = oneAtATime(async () => {
     const startingSelection = [...this.selectedMunicipalities()];
-    const chosen = await openMunicipalityPicker(this.modals, this.texts, {
+    let picker: PickerModule;
+    try {
+      picker = await loadPicker();
+    } catch (error) {
+      // Its files could not be had: a lost connection, as the picker's own list would report it.
+      logFailure('Cannot load the municipality picker', error);
+      this.errors.showAlert({ status: 0 });
+      return;
+    }
+    const chosen = await picker.openMunicipalityPicker(this.modals, this.texts, {
       selectedMunicipalities: [...startingSelection],
     });
     // Closed with nothing (back button, list not loaded): as with the close button, keep the list.
