@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../services/nav-service';
+import { markStart } from '../../services/start-marks';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ignoreFailure } from '../../services/logger';
@@ -71,7 +72,12 @@ export class TutorialPage implements AfterViewInit {
    */
   protected readonly picturesUpTo = signal(0);
 
+  constructor() {
+    markStart('tutorial-page');
+  }
+
   ngAfterViewInit(): void {
+    markStart('tutorial-built');
     // Recorded as soon as the tutorial is built, even if the resident leaves at once.
     this.storage.setTutorialShown(true).catch(ignoreFailure('Error writing G1_TUTORIAL'));
   }

@@ -28,6 +28,7 @@ import { oneAtATime } from '../../services/one-at-a-time';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
 import { ProfileState } from '../../services/profile-state';
+import { markStart } from '../../services/start-marks';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ignoreFailure, logFailure } from '../../services/logger';
@@ -41,6 +42,14 @@ type PickerModule = typeof import('../municipality-picker-modal/municipality-pic
  */
 const loadPicker = (): Promise<PickerModule> =>
   import('../municipality-picker-modal/municipality-picker-modal');
+
+/** Settles once the browser has painted what the page shows now; at once in a hidden page. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.hidden || typeof requestAnimationFrame !== 'function') setTimeout(resolve);
+    else requestAnimationFrame(() => setTimeout(resolve));
+  });
+}
 
 /**
  * Creates the profile on the first run (the root screen while there is none) and, opened from the
@@ -79,6 +88,11 @@ export class WelcomePage {
   private readonly errors = inject(ErrorService);
 
   protected readonly fromMenu: boolean;
+  /**
+   * False while the tutorial is being put over a first start's screen: the tutorial is what the
+   * resident sees first, so it is built and painted first, and this screen after it, behind it.
+   */
+  protected readonly built = signal(false);
   readonly user = signal<User>({});
   protected readonly selectedMunicipalities = computed<Municipality[]>(
     () => this.user().selectedMunicipalities ?? [],
@@ -90,8 +104,10 @@ export class WelcomePage {
   readonly opened: Promise<void>;
 
   constructor() {
+    markStart('welcome-page');
     addIcons({ add });
     this.fromMenu = this.nav.params<{ fromMenu?: boolean }>().fromMenu === true;
+    if (this.fromMenu) this.built.set(true);
     this.opened = Promise.all([this.showTutorialOnce(), this.readProfile()]).then(() => undefined);
     whenIdle()
       .then(loadPicker)
@@ -150,8 +166,17 @@ export class WelcomePage {
       logFailure('Error reading G1_TUTORIAL', error);
     }
     this.unsubscribeOnLeave = shown === true;
-    // On a first start the tutorial is the first screen seen: it needs no slide in from the side.
-    if (shown !== true) await this.nav.push('tutorial', { firstRun: true }, { animated: false });
+    if (shown === true) {
+      this.built.set(true);
+      return;
+    }
+    try {
+      // On a first start the tutorial is the first screen seen: it needs no slide in from the side.
+      await this.nav.push('tutorial', { firstRun: true }, { animated: false });
+      await afterPaint();
+    } finally {
+      this.built.set(true);
+    }
   }
 
   private async readProfile(): Promise<void> {
