@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,6 @@ import type { User } from '../../models/user';
 import { CalendarStoreService } from '../../services/calendar-store-service';
 import { ErrorService } from '../../services/error-service';
 import { EventBus } from '../../services/event-bus';
-import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { OneSignalService } from '../../services/one-signal-service';
@@ -78,7 +77,6 @@ export class WelcomePage {
   private readonly profile = inject(ProfileState);
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
-  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavService);
@@ -86,6 +84,7 @@ export class WelcomePage {
   private readonly texts = inject(TextService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly errors = inject(ErrorService);
+  private readonly injector = inject(Injector);
 
   protected readonly fromMenu: boolean;
   /**
@@ -109,7 +108,8 @@ export class WelcomePage {
     this.fromMenu = this.nav.params<{ fromMenu?: boolean }>().fromMenu === true;
     if (this.fromMenu) this.built.set(true);
     this.opened = Promise.all([this.showTutorialOnce(), this.readProfile()]).then(() => undefined);
-    whenIdle()
+    this.opened
+      .then(whenIdle)
       .then(loadPicker)
       .catch(ignoreFailure('The municipality picker is fetched again when "+" is tapped'));
   }
@@ -206,11 +206,14 @@ export class WelcomePage {
       .map((m) => m.slug)
       .filter((slug) => !kept.has(slug));
     const user: User = { ...this.user(), selectedMunicipalities: chosen };
-    const switchedOff = removed.map((slug) => {
+    const switchedOff = removed.map(async (slug) => {
       this.savedCalendars
         .forget(slug)
         .catch(ignoreFailure("Cannot forget the removed municipality's calendar"));
-      return this.notifications.switchOff(slug);
+      // Here with the cards, which bring it: the first screen is built without it.
+      const { MunicipalityNotificationsService } =
+        await import('../../services/municipality-notifications-service');
+      await this.injector.get(MunicipalityNotificationsService).switchOff(slug);
     });
     if (removed.length > 0) {
       const off = (map: NotificationSettings) => ({
