@@ -217,7 +217,7 @@ test('after exactly one visit every screen opens offline, a deep address include
   await closeAlert(page, OFFLINE);
   await page.getByText(SAVED_NOTICE, { exact: true }).waitFor();
   assert.equal(await weeks.count(), 8);
-  await page.locator('page-calendar ion-title.week', { hasText: 'Settimana' }).waitFor();
+  await page.locator('page-calendar .week-bar .week', { hasText: 'Settimana' }).waitFor();
   await app.checkA11y();
 
   // Neither the menu nor this screen was opened while online.
@@ -442,7 +442,7 @@ test('on a normal start the last calendar is painted at once, while the backend 
   });
   await page.reload();
   await app.until(async () => (await app.held()) === 1, 'the calendar request to be held');
-  await page.locator('page-calendar ion-title.week', { hasText: 'Settimana' }).waitFor();
+  await page.locator('page-calendar .week-bar .week', { hasText: 'Settimana' }).waitFor();
   // The week in view comes first; the other seven follow it.
   await page.locator('page-calendar .slide').nth(7).waitFor();
   assert.equal(await page.locator('page-calendar .slide').count(), 8);

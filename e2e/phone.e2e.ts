@@ -56,7 +56,7 @@ for (const width of [320, 390]) {
         textSize,
       });
       const { page } = app;
-      const week = page.locator('page-calendar ion-title.week');
+      const week = page.locator('page-calendar .week-bar .week');
       await week.getByText('Settimana 11').waitFor();
       assert.ok(await showsWhole(week), 'the week title whole');
       assert.ok(

@@ -122,7 +122,7 @@ test("the week painted before the app starts is the screen's, and a tap on it is
       assert.ok(Math.abs(row.box[side] - whole[i].box[side]) <= 1, `row ${i} ${side} moved`);
     }
   }
-  await page.locator('ion-title.week').getByText('Settimana 37').waitFor();
+  await page.locator('.week-bar .week').getByText('Settimana 37').waitFor();
 });
 
 const ELSEWHERE = {

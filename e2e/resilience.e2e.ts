@@ -149,7 +149,7 @@ async function restart(app: AppSession): Promise<void> {
 }
 
 const tab = (app: AppSession, name: string) => app.page.getByRole('tab', { name });
-const weekLabel = (app: AppSession) => app.page.locator('page-calendar ion-title.week');
+const weekLabel = (app: AppSession) => app.page.locator('page-calendar .week-bar .week');
 const noCalendar = (app: AppSession) => app.page.getByText(say('NO_CALENDARS'), { exact: true });
 
 async function closeErrorAlert(app: AppSession, message: string): Promise<void> {

@@ -61,7 +61,7 @@ test('a stored profile and calendar show at once while the service never answers
   const today = app.page.locator('.slide .day[aria-current="date"]');
   await today.getByText('Carta e Cartone').waitFor();
   assert.equal(await today.locator('.number').textContent(), '3');
-  await app.page.locator('ion-title.week').getByText('Settimana 36').waitFor();
+  await app.page.locator('.week-bar .week').getByText('Settimana 36').waitFor();
   await app.page.locator('ion-tab-bar').getByText('Ecocalendario').waitFor();
   assert.equal(
     await app.page

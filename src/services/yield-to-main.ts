@@ -32,11 +32,8 @@ export const FIRST_SCREEN_WAIT_MS = 400;
 export function firstScreenFiles(): Promise<void> {
   const files = (globalThis as { novraFirstScreen?: Promise<unknown> }).novraFirstScreen;
   if (!files) return yieldToMain();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
-    void files.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return Promise.race([
+    files.then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
 }

@@ -159,9 +159,13 @@ describe('CalendarPage', () => {
       [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
     const click = async (label: string) => {
       // Ionic hands the host's label to the native button inside.
-      const button = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
-        (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
-      );
+      const button =
+        [...root.querySelectorAll<HTMLElement>('button[aria-label]')].find(
+          (b) => b.getAttribute('aria-label') === label,
+        ) ??
+        [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+          (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
+        );
       if (!button) throw new Error(`No button "${label}"`);
       button.click();
       await settle(fixture);
@@ -182,7 +186,7 @@ describe('CalendarPage', () => {
     expect([...root.querySelectorAll('.slide')].map((s) => s.getAttribute('aria-label'))).toEqual(
       Array.from({ length: 8 }, (_, i) => `Settimana ${11 + i}`),
     );
-    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 11']);
     expect(text('.months')).toEqual(['Marzo']);
     expect(text('.municipality')).toEqual(['Borgalto']);
     const today = root.querySelectorAll('[aria-current="date"]');
@@ -228,16 +232,16 @@ describe('CalendarPage', () => {
   it('follows the arrows: label and title of the third slide, no move past either end', async () => {
     const { text, click } = await open(profile(BORGALTO));
     await click('Settimana precedente');
-    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 11']);
     await click('Settimana successiva');
     await click('Settimana successiva');
     // Week 13 of 2025 runs from 24 to 30 March, week 14 reaches into April.
-    expect(text('ion-title.week')).toEqual(['Settimana 13']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 13']);
     expect(text('.months')).toEqual(['Marzo']);
     await click('Settimana successiva');
     expect(text('.months')).toEqual(['Marzo/Aprile']);
     for (let i = 0; i < 6; i++) await click('Settimana successiva');
-    expect(text('ion-title.week')).toEqual(['Settimana 18']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 18']);
   });
 
   it('offers "Oggi" away from the first week, which brings today\'s week back', async () => {
@@ -249,7 +253,7 @@ describe('CalendarPage', () => {
     expect(today()?.textContent?.trim()).toBe('Oggi');
     today()!.click();
     await settle(fixture);
-    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 11']);
     expect(text('.months')).toEqual(['Marzo']);
     expect(today()).toBeNull();
   });
@@ -271,7 +275,7 @@ describe('CalendarPage', () => {
     (TestBed.inject(Device) as FakeDevice).resume();
     await settle(fixture);
     expect(calendars).toHaveBeenCalledTimes(loads);
-    expect(text('ion-title.week')).toEqual([label]);
+    expect(text('.week-bar .week')).toEqual([label]);
   });
 
   it('follows the pager when it is scrolled to another slide', async () => {
@@ -282,7 +286,7 @@ describe('CalendarPage', () => {
     Object.defineProperty(pager, 'scrollLeft', { value: 2 * 300 - 100, writable: true });
     pager.dispatchEvent(new Event('scroll'));
     await settle(fixture);
-    expect(text('ion-title.week')).toEqual(['Settimana 13']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 13']);
   });
 
   it('keeps label and title on a week numbered 0', async () => {
@@ -291,10 +295,10 @@ describe('CalendarPage', () => {
     calendars.mockResolvedValue([calendar2025(), next]);
     const { text, click } = await open(profile(BORGALTO));
     for (let i = 0; i < 3; i++) await click('Settimana successiva');
-    expect(text('ion-title.week')).toEqual(['Settimana 52']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 52']);
     expect(text('.months')).toEqual(['Dicembre']);
     await click('Settimana successiva');
-    expect(text('ion-title.week')).toEqual(['Settimana 2']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 2']);
   });
 
   it.each([
@@ -330,7 +334,7 @@ describe('CalendarPage', () => {
     toastClosed = new Promise((resolve) => (close = resolve));
     const { text } = await open(profile(BORGALTO, {}));
     expect(shown).toEqual(['toast']);
-    expect(text('ion-title.week')).toEqual(['Settimana 11']);
+    expect(text('.week-bar .week')).toEqual(['Settimana 11']);
     expect(stored()?.dismissedAlerts?.['green_card_2018']).toBeFalsy();
     close();
     await vi.runAllTimersAsync();
@@ -378,7 +382,7 @@ describe('CalendarPage', () => {
     expect(spinner.dismissAndShowError).toHaveBeenCalledWith(new ServiceError(500));
     expect(text('.slide')).toEqual([]);
     expect(text('.no-calendars')).toEqual(['Nessun calendario presente']);
-    expect(text('ion-title.week')).toEqual([]);
+    expect(text('.week-bar .week')).toEqual([]);
   });
 
   describe('with the weeks received last time', () => {
@@ -416,7 +420,7 @@ describe('CalendarPage', () => {
         'Calendario salvato il 11/03/2025: potrebbe non essere aggiornato.',
       ]);
       expect(text('.slide').length).toBe(8);
-      expect(text('ion-title.week')).toEqual(['Settimana 11']);
+      expect(text('.week-bar .week')).toEqual(['Settimana 11']);
       expect(wednesday(root)).toEqual(['Vetro-Lattine']);
     });
 
@@ -460,7 +464,7 @@ describe('CalendarPage', () => {
       await click('Settimana successiva');
       answer([glassOnly()]);
       await settle(fixture);
-      expect(text('ion-title.week')).toEqual(['Settimana 12']);
+      expect(text('.week-bar .week')).toEqual(['Settimana 12']);
     });
 
     it('drops them when the answer has no weeks to show', async () => {
@@ -582,7 +586,7 @@ describe('CalendarPage', () => {
         { year: 2027, weeks: [week(2026, 53), ...weeks(2027, 1, 52)] },
       ]);
       const { fixture, root, text } = await open(profile(BORGALTO));
-      expect(text('ion-title.week')).toEqual(['Settimana 53']);
+      expect(text('.week-bar .week')).toEqual(['Settimana 53']);
       expect(root.querySelector('.slide')?.getAttribute('aria-label')).toBe('Settimana 53');
       expect(text('.months')).toEqual(['Dicembre/Gennaio']);
       expect(todayMark(root)).toEqual(['0:28']);
@@ -592,7 +596,7 @@ describe('CalendarPage', () => {
       ]);
 
       await moveClock(fixture, new Date(2027, 0, 1, 8));
-      expect(text('ion-title.week')).toEqual(['Settimana 53']);
+      expect(text('.week-bar .week')).toEqual(['Settimana 53']);
       expect(todayMark(root)).toEqual(['0:1']);
 
       await moveClock(fixture, new Date(2027, 0, 3, 12));
@@ -602,7 +606,7 @@ describe('CalendarPage', () => {
 
       // Midnight into Monday: the weeks start from week 1, without asking the backend again.
       await moveClock(fixture, new Date(2027, 0, 4, 0, 0));
-      expect(text('ion-title.week')).toEqual(['Settimana 1']);
+      expect(text('.week-bar .week')).toEqual(['Settimana 1']);
       expect(root.querySelector('.slide')?.getAttribute('aria-label')).toBe('Settimana 1');
       expect(todayMark(root)).toEqual(['0:4']);
       expect(calendars).toHaveBeenCalledTimes(1);
@@ -619,7 +623,7 @@ describe('CalendarPage', () => {
       ]);
       const { root, text } = await open(profile(BORGALTO));
       expect(text('.no-calendars')).toEqual([]);
-      expect(text('ion-title.week')).toEqual(['Settimana 1']);
+      expect(text('.week-bar .week')).toEqual(['Settimana 1']);
       expect([...root.querySelectorAll('.slide')].map((s) => s.getAttribute('aria-label'))).toEqual(
         Array.from({ length: 8 }, (_, i) => `Settimana ${i + 1}`),
       );

@@ -14,7 +14,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,8 +21,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format, startOfDay } from 'date-fns';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CalendarExport } from '../../components/calendar-export/calendar-export';
 import { FallbackImage, PACKAGED_EMBLEM } from '../../components/fallback-image/fallback-image';
 import { CollectionToday } from '../../components/collection-today/collection-today';
@@ -53,7 +50,6 @@ import { WeekPager } from './week-pager';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     IonTitle,
@@ -101,7 +97,6 @@ export class CalendarPage implements ViewWillEnter {
 
   constructor() {
     markStart('calendar-page');
-    addIcons({ chevronBackOutline, chevronForwardOutline });
     // Other calendars start again from today's week.
     effect(() => {
       const calendars = this.calendars();
