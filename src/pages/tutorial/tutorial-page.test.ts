@@ -83,8 +83,7 @@ describe('TutorialPage', () => {
       expect(pictures(root)).toEqual(askedFor(1));
 
       root.querySelector('.slide img')!.dispatchEvent(new Event(settled));
-      await fixture.whenStable();
-      expect(pictures(root)).toEqual(askedFor(2));
+      await vi.waitFor(() => expect(pictures(root)).toEqual(askedFor(2)));
 
       root.querySelectorAll<HTMLElement>('button.dot')[3].click();
       await fixture.whenStable();

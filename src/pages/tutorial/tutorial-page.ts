@@ -19,6 +19,7 @@ import { markStart } from '../../services/start-marks';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ignoreFailure } from '../../services/logger';
+import { whenIdle } from '../../services/yield-to-main';
 
 export interface TutorialSlide {
   /** Catalogue key of the caption. */
@@ -105,9 +106,12 @@ export class TutorialPage implements AfterViewInit {
     this.show(Math.round(pager.scrollLeft / pager.clientWidth));
   }
 
-  /** The first picture is in (or will not come): the next may be asked for. */
+  /** The first picture is in (or will not come): the next is asked for once it has been painted. */
   protected pictureSettled(index: number): void {
-    if (index === 0) this.reach(0);
+    if (index !== 0) return;
+    whenIdle()
+      .then(() => this.reach(0))
+      .catch(ignoreFailure('The next picture is asked for when its slide is reached'));
   }
 
   private show(index: number): void {
