@@ -1,5 +1,6 @@
 // Lighthouse's mobile performance audit of a first visit (empty storage, simulated slow 4G and a
 // mid-range phone's CPU, Lighthouse's own defaults), on the same Chromium as the other figures.
+import { writeFileSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium.ts';
@@ -13,7 +14,11 @@ export interface LighthouseResult {
   speedIndex: number;
 }
 
-export async function lighthouseFirstVisit(url: string): Promise<LighthouseResult> {
+/** Audits `url`; the whole report goes to `reportFile` when one is given, to see what costs. */
+export async function lighthouseFirstVisit(
+  url: string,
+  reportFile?: string,
+): Promise<LighthouseResult> {
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: [
@@ -32,6 +37,7 @@ export async function lighthouseFirstVisit(url: string): Promise<LighthouseResul
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
+    if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr, null, 1));
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {

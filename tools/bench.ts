@@ -29,6 +29,9 @@ const LIGHTHOUSE_BUDGET = 0.95;
 const LIGHTHOUSE_AUDITS = 3;
 /** `NOVRA_BENCH_ONLY=start` measures the calendar's cold starts alone, for quick comparisons. */
 const ONLY_START = process.env['NOVRA_BENCH_ONLY'] === 'start';
+/** `NOVRA_BENCH_ONLY=lighthouse` runs the first visit's audits alone and keeps their reports. */
+const ONLY_LIGHTHOUSE = process.env['NOVRA_BENCH_ONLY'] === 'lighthouse';
+const LIGHTHOUSE_REPORTS = join('dist', 'lighthouse');
 const TOKEN = 'bench-token-01234567';
 
 export interface Row {
@@ -385,6 +388,82 @@ async function heapAfterTour(
   return usedSize;
 }
 
+/** Lighthouse's audits of a first visit; each one's full report is kept in `keep`, if given. */
+async function lighthouseRows(appUrl: string, keep?: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  try {
+    const audits = [];
+    for (let i = 0; i < LIGHTHOUSE_AUDITS; i++)
+      audits.push(
+        await lighthouseFirstVisit(`${appUrl}/`, keep && join(keep, `lighthouse-${i + 1}.json`)),
+      );
+    // The audit with the median score stands for all three.
+    const audit = [...audits].sort((a, b) => a.score - b.score)[Math.floor(audits.length / 2)];
+    rows.push(
+      {
+        figure: `Lighthouse mobile performance, first visit (median of ${LIGHTHOUSE_AUDITS}: ${audits.map((a) => a.score.toFixed(2)).join(', ')})`,
+        value: audit.score,
+        unit: 'score',
+        budget: `>= ${LIGHTHOUSE_BUDGET}`,
+        ok: audit.score >= LIGHTHOUSE_BUDGET,
+      },
+      { figure: '  Lighthouse first contentful paint', value: audit.fcp, unit: 'ms' },
+      { figure: '  Lighthouse largest contentful paint', value: audit.lcp, unit: 'ms' },
+      { figure: '  Lighthouse total blocking time', value: audit.tbt, unit: 'ms' },
+      { figure: '  Lighthouse speed index', value: audit.speedIndex, unit: 'ms' },
+      { figure: '  Lighthouse cumulative layout shift', value: audit.cls, unit: '' },
+    );
+  } catch (error) {
+    rows.push({
+      figure: `Lighthouse: not measured (${(error as Error).message})`,
+      unit: '',
+      ok: false,
+    });
+  }
+  return rows;
+}
+
+/** The first visit's audits alone, on the build in `out`, against the stand-in on these ports. */
+async function lighthouseAlone(out: string, ports: number[]): Promise<void> {
+  const [appPort, apiPort, calendarPort] = ports;
+  const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
+  const app = await serveStatic(join(out, 'browser'), appPort, LOCAL_HOST);
+  const standIn = await startStandIn({
+    apiPort,
+    calendarPort,
+    host: LOCAL_HOST,
+    dbFile: join(dataDir, 'bench.sqlite'),
+    appOrigins: [app.url],
+    token: TOKEN,
+    testMode: true,
+    quiet: true,
+  });
+  try {
+    rmSync(LIGHTHOUSE_REPORTS, { recursive: true, force: true });
+    mkdirSync(LIGHTHOUSE_REPORTS, { recursive: true });
+    console.log(formatTable(await lighthouseRows(app.url, LIGHTHOUSE_REPORTS)));
+    console.log(`\nReports in ${LIGHTHOUSE_REPORTS}/`);
+  } finally {
+    await standIn.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function formatTable(rows: Row[]): string {
+  const fmt = (n?: number) =>
+    n === undefined ? '' : n.toFixed(n >= 100 ? 0 : n < 1 && n > 0 ? 3 : 1);
+  return [
+    '| Figure | Median | p95 | Value | Unit | Ratio | Budget | Within |',
+    '| --- | ---: | ---: | ---: | --- | --- | --- | --- |',
+    ...rows.map(
+      (r) =>
+        `| ${r.figure} | ${fmt(r.median)} | ${fmt(r.p95)} | ${fmt(r.value)} | ${r.unit} | ${r.ratios ?? ''} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
+    ),
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const [appPort, apiPort, calendarPort] = [await freePort(), await freePort(), await freePort()];
   mkdirSync('dist', { recursive: true });
@@ -394,6 +473,7 @@ async function main(): Promise<void> {
     NOVRA_CALENDAR_BASE_URL: localUrl(calendarPort),
     NOVRA_APP_TOKEN: TOKEN,
   });
+  if (ONLY_LIGHTHOUSE) return lighthouseAlone(out, [appPort, apiPort, calendarPort]);
   const dir = join(out, 'browser');
   const shellDir = buildShell(out);
   const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
@@ -540,33 +620,7 @@ async function main(): Promise<void> {
         unit: 'ms',
       });
 
-      try {
-        const audits = [];
-        for (let i = 0; i < LIGHTHOUSE_AUDITS; i++)
-          audits.push(await lighthouseFirstVisit(`${app.url}/`));
-        // The audit with the median score stands for all three.
-        const audit = [...audits].sort((a, b) => a.score - b.score)[Math.floor(audits.length / 2)];
-        rows.push(
-          {
-            figure: `Lighthouse mobile performance, first visit (median of ${LIGHTHOUSE_AUDITS}: ${audits.map((a) => a.score.toFixed(2)).join(', ')})`,
-            value: audit.score,
-            unit: 'score',
-            budget: `>= ${LIGHTHOUSE_BUDGET}`,
-            ok: audit.score >= LIGHTHOUSE_BUDGET,
-          },
-          { figure: '  Lighthouse first contentful paint', value: audit.fcp, unit: 'ms' },
-          { figure: '  Lighthouse largest contentful paint', value: audit.lcp, unit: 'ms' },
-          { figure: '  Lighthouse total blocking time', value: audit.tbt, unit: 'ms' },
-          { figure: '  Lighthouse speed index', value: audit.speedIndex, unit: 'ms' },
-          { figure: '  Lighthouse cumulative layout shift', value: audit.cls, unit: '' },
-        );
-      } catch (error) {
-        rows.push({
-          figure: `Lighthouse: not measured (${(error as Error).message})`,
-          unit: '',
-          ok: false,
-        });
-      }
+      rows.push(...(await lighthouseRows(app.url)));
 
       try {
         const { benchWasteSearch } = (await import('./bench-waste.ts')) as {
@@ -614,16 +668,7 @@ async function main(): Promise<void> {
     rmSync(out, { recursive: true, force: true });
   }
 
-  const fmt = (n?: number) =>
-    n === undefined ? '' : n.toFixed(n >= 100 ? 0 : n < 1 && n > 0 ? 3 : 1);
-  const table = [
-    '| Figure | Median | p95 | Value | Unit | Ratio | Budget | Within |',
-    '| --- | ---: | ---: | ---: | --- | --- | --- | --- |',
-    ...rows.map(
-      (r) =>
-        `| ${r.figure} | ${fmt(r.median)} | ${fmt(r.p95)} | ${fmt(r.value)} | ${r.unit} | ${r.ratios ?? ''} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
-    ),
-  ].join('\n');
+  const table = formatTable(rows);
   console.log(
     `\nCPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, Chromium, 390x844 viewport\n`,
   );

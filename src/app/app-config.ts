@@ -10,7 +10,6 @@ import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler } from '@
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { DEFAULT_LANGUAGE } from '../config/constants';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { LoggingErrorHandler } from '../services/logging-error-handler';
 import { provideOutboxTriggers } from '../services/outbox-triggers';
@@ -36,9 +35,9 @@ export const APP_CONFIG: ApplicationConfig = {
       ...PLATFORM_IONIC_CONFIG,
     }),
     provideHttpClient(withFetch()),
+    // No fallback here: set at start-up to the language chosen, it would read a second catalogue.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: DEFAULT_LANGUAGE,
     }),
     ...PLATFORM_PROVIDERS,
     provideOfflineWorker(),

@@ -142,18 +142,28 @@ describe('StartUpService', () => {
     ]);
   });
 
-  it.each([
-    ['a fresh device', []],
-    [
-      'a resident',
-      [{ code: 9, current: true, selectedMunicipalities: [A], currentMunicipality: A }],
-    ],
-  ])('on %s fetches the waste catalogue once the first screen is up', async (_case, users) => {
+  it('for a resident fetches the waste catalogue once the first screen is up', async () => {
     store.seed('STORAGE_VERSION', 3);
-    store.seed('G1_USERS', users);
+    store.seed('G1_USERS', [
+      { code: 9, current: true, selectedMunicipalities: [A], currentMunicipality: A },
+    ]);
     await start();
     await vi.waitFor(() => expect(refreshWastes).toHaveBeenCalledOnce());
     expect(await refreshWastes.mock.results[0].value).toBeUndefined();
+  });
+
+  it('on a fresh device fetches the waste catalogue once the resident enters, not before', async () => {
+    await start();
+    expect(nav.roots).toEqual(['welcome']);
+    const bus = TestBed.inject(EventBus);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(refreshWastes).not.toHaveBeenCalled();
+    bus.publish('user:login');
+    await vi.waitFor(() => expect(refreshWastes).toHaveBeenCalledOnce());
+    // Entering again (another profile added later) fetches nothing more at this start.
+    bus.publish('user:login');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(refreshWastes).toHaveBeenCalledOnce();
   });
 
   it('opts the device out of push even when its tags cannot be read', async () => {

@@ -85,10 +85,22 @@ export class StartUpService {
     }
     this.started = this.device.ready().then(() => this.onReady(catalogue));
     // Once the first screen is up, so that the search works offline even if never opened online.
+    // A first visit has no search until the resident enters: until then the tutorial, the welcome
+    // screen and the municipality list have the phone's connection to themselves.
     this.started
+      .then(() => (this.currentUser ? undefined : this.entered()))
       .then(() => this.wastes.refreshInBackground())
       .catch(ignoreFailure('The waste catalogue is fetched at a later start'));
     return this.started;
+  }
+
+  private entered(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = this.bus.subscribe('user:login', () => {
+        stop();
+        resolve();
+      });
+    });
   }
 
   private async onReady(catalogue: Promise<void>): Promise<void> {

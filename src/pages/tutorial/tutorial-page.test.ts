@@ -23,6 +23,12 @@ describe('TutorialPage', () => {
     });
     await loadTestTexts();
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    // The test DOM does not scroll: the dots' scroll does nothing here.
+    HTMLElement.prototype.scrollTo = () => undefined;
+  });
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
   });
 
   async function open() {
@@ -31,12 +37,18 @@ describe('TutorialPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
+  const pictures = (root: HTMLElement) =>
+    [...root.querySelectorAll('.slide img')].map((img) => img.getAttribute('src'));
+  const picture = (n: number) => `assets/images/tutorial/tutorial_0${n}.png`;
+  /** The pictures asked for when the first `count` have their address. */
+  const askedFor = (count: number) =>
+    [1, 2, 3, 4, 5, 6, 7, 8].map((n) => (n <= count ? picture(n) : null));
+
   it('shows the eight slides in order, each picture above its caption, with a dot each', async () => {
-    const root = await open();
+    const fixture = TestBed.createComponent(TutorialPage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
     const slides = [...root.querySelectorAll('.slide')];
-    expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `assets/images/tutorial/tutorial_0${n}.png`),
-    );
     expect(slides.map((s) => s.querySelector('.caption')?.textContent)).toEqual([
       'Crea il tuo profilo per mantenere salvate le tue preferenze',
       'Scegli il tuo comune di appartenenza per accedere ai servizi',
@@ -47,11 +59,45 @@ describe('TutorialPage', () => {
       'Tutto quello che ti serve sapere sul tuo centro di raccolta',
       'Scopri i negozi e punti informativi ecologici Lumeria',
     ]);
-    const dots = [...root.querySelectorAll('button.dot')];
+    const dots = [...root.querySelectorAll<HTMLElement>('button.dot')];
     expect(dots.map((d) => d.getAttribute('aria-label'))).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Diapositiva ${n} di 8`),
     );
     expect(dots[0].getAttribute('aria-current')).toBe('true');
+    // Every picture is there by the last slide.
+    dots[7].click();
+    await fixture.whenStable();
+    expect(pictures(root)).toEqual(askedFor(8));
+    expect(dots[7].getAttribute('aria-current')).toBe('true');
+  });
+
+  it.each([
+    ['load', 'arrived'],
+    ['error', 'could not be had'],
+  ])(
+    'asks for the second picture only once the first has %s (%s), then one ahead of the slide shown',
+    async (settled) => {
+      const fixture = TestBed.createComponent(TutorialPage);
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(pictures(root)).toEqual(askedFor(1));
+
+      root.querySelector('.slide img')!.dispatchEvent(new Event(settled));
+      await vi.waitFor(() => expect(pictures(root)).toEqual(askedFor(2)));
+
+      root.querySelectorAll<HTMLElement>('button.dot')[3].click();
+      await fixture.whenStable();
+      expect(pictures(root)).toEqual(askedFor(5));
+    },
+  );
+
+  it('asks for the picture of a slide reached before the first picture is in', async () => {
+    const fixture = TestBed.createComponent(TutorialPage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    root.querySelectorAll<HTMLElement>('button.dot')[1].click();
+    await fixture.whenStable();
+    expect(pictures(root)).toEqual(askedFor(3));
   });
 
   it('records that it was shown as soon as its view is built', async () => {

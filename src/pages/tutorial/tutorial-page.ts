@@ -15,9 +15,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../services/nav-service';
+import { markStart } from '../../services/start-marks';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
 import { ignoreFailure } from '../../services/logger';
+import { whenIdle } from '../../services/yield-to-main';
 
 export interface TutorialSlide {
   /** Catalogue key of the caption. */
@@ -64,8 +66,19 @@ export class TutorialPage implements AfterViewInit {
   /** Over the first screen of a first run there is nothing to go back to but the tutorial's end. */
   protected readonly firstRun = this.nav.params<{ firstRun?: boolean }>().firstRun === true;
   protected readonly active = signal(0);
+  /**
+   * The slides whose picture is asked for: the first alone until it is in, then always the one
+   * after the furthest reached. On a phone network the later pictures would otherwise share the
+   * line with the first, and a resident who skips the tutorial would download all eight.
+   */
+  protected readonly picturesUpTo = signal(0);
+
+  constructor() {
+    markStart('tutorial-page');
+  }
 
   ngAfterViewInit(): void {
+    markStart('tutorial-built');
     // Recorded as soon as the tutorial is built, even if the resident leaves at once.
     this.storage.setTutorialShown(true).catch(ignoreFailure('Error writing G1_TUTORIAL'));
   }
@@ -84,12 +97,31 @@ export class TutorialPage implements AfterViewInit {
   protected goTo(index: number): void {
     const pager = this.pager().nativeElement;
     pager.scrollTo({ left: index * pager.clientWidth });
-    this.active.set(index);
+    this.show(index);
   }
 
   protected followScroll(): void {
     const pager = this.pager().nativeElement;
     if (pager.clientWidth === 0) return;
-    this.active.set(Math.round(pager.scrollLeft / pager.clientWidth));
+    this.show(Math.round(pager.scrollLeft / pager.clientWidth));
+  }
+
+  /** The first picture is in (or will not come): the next is asked for once it has been painted. */
+  protected pictureSettled(index: number): void {
+    if (index !== 0) return;
+    whenIdle()
+      .then(() => this.reach(0))
+      .catch(ignoreFailure('The next picture is asked for when its slide is reached'));
+  }
+
+  private show(index: number): void {
+    this.active.set(index);
+    // A slide reached before the first picture is in gets its own picture, and the next, now.
+    if (index > 0) this.reach(index);
+  }
+
+  private reach(index: number): void {
+    const last = this.slides.length - 1;
+    this.picturesUpTo.update((upTo) => Math.min(last, Math.max(upTo, index + 1)));
   }
 }

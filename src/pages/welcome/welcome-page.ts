@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,17 +20,35 @@ import { STORAGE_VERSION_CURRENT } from '../../config/constants';
 import type { Municipality } from '../../models/municipality';
 import type { User } from '../../models/user';
 import { CalendarStoreService } from '../../services/calendar-store-service';
+import { ErrorService } from '../../services/error-service';
 import { EventBus } from '../../services/event-bus';
-import { MunicipalityNotificationsService } from '../../services/municipality-notifications-service';
 import { NavService } from '../../services/nav-service';
 import { oneAtATime } from '../../services/one-at-a-time';
 import { OneSignalService } from '../../services/one-signal-service';
 import { PreferenceService } from '../../services/preference-service';
 import { ProfileState } from '../../services/profile-state';
+import { markStart } from '../../services/start-marks';
 import { StorageService } from '../../services/storage-service';
 import { TextService } from '../../services/text-service';
-import { openMunicipalityPicker } from '../municipality-picker-modal/municipality-picker-modal';
 import { ignoreFailure, logFailure } from '../../services/logger';
+import { whenIdle } from '../../services/yield-to-main';
+
+type PickerModule = typeof import('../municipality-picker-modal/municipality-picker-modal');
+
+/**
+ * The picker, its search field and its forms come after the first screen, which paints sooner
+ * without them on a first visit; they are fetched as soon as the screen is idle.
+ */
+const loadPicker = (): Promise<PickerModule> =>
+  import('../municipality-picker-modal/municipality-picker-modal');
+
+/** Settles once the browser has painted what the page shows now; at once in a hidden page. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.hidden || typeof requestAnimationFrame !== 'function') setTimeout(resolve);
+    else requestAnimationFrame(() => setTimeout(resolve));
+  });
+}
 
 /**
  * Creates the profile on the first run (the root screen while there is none) and, opened from the
@@ -59,15 +77,21 @@ export class WelcomePage {
   private readonly profile = inject(ProfileState);
   private readonly preferences = inject(PreferenceService);
   private readonly oneSignal = inject(OneSignalService);
-  private readonly notifications = inject(MunicipalityNotificationsService);
   private readonly savedCalendars = inject(CalendarStoreService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
   private readonly texts = inject(TextService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly errors = inject(ErrorService);
+  private readonly injector = inject(Injector);
 
   protected readonly fromMenu: boolean;
+  /**
+   * False while the tutorial is being put over a first start's screen: the tutorial is what the
+   * resident sees first, so it is built and painted first, and this screen after it, behind it.
+   */
+  protected readonly built = signal(false);
   readonly user = signal<User>({});
   protected readonly selectedMunicipalities = computed<Municipality[]>(
     () => this.user().selectedMunicipalities ?? [],
@@ -79,9 +103,15 @@ export class WelcomePage {
   readonly opened: Promise<void>;
 
   constructor() {
+    markStart('welcome-page');
     addIcons({ add });
     this.fromMenu = this.nav.params<{ fromMenu?: boolean }>().fromMenu === true;
+    if (this.fromMenu) this.built.set(true);
     this.opened = Promise.all([this.showTutorialOnce(), this.readProfile()]).then(() => undefined);
+    this.opened
+      .then(whenIdle)
+      .then(loadPicker)
+      .catch(ignoreFailure('The municipality picker is fetched again when "+" is tapped'));
   }
 
   ionViewWillLeave(): void {
@@ -94,7 +124,16 @@ export class WelcomePage {
 
   readonly openModalMunicipality = oneAtATime(async () => {
     const startingSelection = [...this.selectedMunicipalities()];
-    const chosen = await openMunicipalityPicker(this.modals, this.texts, {
+    let picker: PickerModule;
+    try {
+      picker = await loadPicker();
+    } catch (error) {
+      // Its files could not be had: a lost connection, as the picker's own list would report it.
+      logFailure('Cannot load the municipality picker', error);
+      this.errors.showAlert({ status: 0 });
+      return;
+    }
+    const chosen = await picker.openMunicipalityPicker(this.modals, this.texts, {
       selectedMunicipalities: [...startingSelection],
     });
     // Closed with nothing (back button, list not loaded): as with the close button, keep the list.
@@ -127,8 +166,17 @@ export class WelcomePage {
       logFailure('Error reading G1_TUTORIAL', error);
     }
     this.unsubscribeOnLeave = shown === true;
-    // On a first start the tutorial is the first screen seen: it needs no slide in from the side.
-    if (shown !== true) await this.nav.push('tutorial', { firstRun: true }, { animated: false });
+    if (shown === true) {
+      this.built.set(true);
+      return;
+    }
+    try {
+      // On a first start the tutorial is the first screen seen: it needs no slide in from the side.
+      await this.nav.push('tutorial', { firstRun: true }, { animated: false });
+      await afterPaint();
+    } finally {
+      this.built.set(true);
+    }
   }
 
   private async readProfile(): Promise<void> {
@@ -158,11 +206,14 @@ export class WelcomePage {
       .map((m) => m.slug)
       .filter((slug) => !kept.has(slug));
     const user: User = { ...this.user(), selectedMunicipalities: chosen };
-    const switchedOff = removed.map((slug) => {
+    const switchedOff = removed.map(async (slug) => {
       this.savedCalendars
         .forget(slug)
         .catch(ignoreFailure("Cannot forget the removed municipality's calendar"));
-      return this.notifications.switchOff(slug);
+      // Here with the cards, which bring it: the first screen is built without it.
+      const { MunicipalityNotificationsService } =
+        await import('../../services/municipality-notifications-service');
+      await this.injector.get(MunicipalityNotificationsService).switchOff(slug);
     });
     if (removed.length > 0) {
       const off = (map: NotificationSettings) => ({
