@@ -1,0 +1,42 @@
+import { FIRST_SCREEN_WAIT_MS, firstScreenFiles } from './yield-to-main';
+
+describe('firstScreenFiles', () => {
+  const global = globalThis as { novraFirstScreen?: Promise<unknown> };
+  let settled: boolean;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    settled = false;
+  });
+  afterEach(async () => {
+    await vi.runAllTimersAsync();
+    delete global.novraFirstScreen;
+    vi.useRealTimers();
+  });
+
+  const wait = () => firstScreenFiles().then(() => (settled = true));
+
+  it('holds the start until the files are in, and no longer', async () => {
+    let arrive!: () => void;
+    global.novraFirstScreen = new Promise<void>((resolve) => (arrive = resolve));
+    const waiting = wait();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(settled).toBe(false);
+    arrive();
+    await waiting;
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['files that never arrive', new Promise(() => undefined), FIRST_SCREEN_WAIT_MS],
+    ['nothing asked for (a phone, or a build without the list)', undefined, 1],
+  ])('goes on without %s once its limit has passed', async (_case, files, limit) => {
+    global.novraFirstScreen = files;
+    const waiting = wait();
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    if (limit > 1) expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await waiting;
+    expect(settled).toBe(true);
+  });
+});
