@@ -204,7 +204,7 @@ for (const textSize of [1, 2]) {
       );
       await noOverlap(app, page.locator('page-calendar'), 'the calendar');
       // A later week brings the floating button back to today's.
-      await page.locator('page-calendar .week-bar ion-buttons[slot="end"] ion-button').click();
+      await page.locator('page-calendar .week-bar .week-arrow').last().click();
       await page.locator('page-calendar ion-button.today-button').waitFor();
       await noOverlap(app, page.locator('page-calendar'), "the calendar with today's button");
       const tabs = page.locator('ion-tab-button');
