@@ -61,6 +61,8 @@
       if (value.includes(';')) element.style.setProperty(kebab(name), value);
     }
   };
+  // Pictures cost the most to draw; the boxes and texts go first, the pictures a frame later.
+  const pictures = [];
   for (const item of picture.items) {
     const element = document.createElement(item.k === 'img' ? 'img' : 'div');
     const styles = item.s && typeof item.s === 'object' ? { ...item.s } : {};
@@ -80,13 +82,20 @@
         Object.assign(styles, { lineHeight: `${Number(item.h)}px`, whiteSpace: 'nowrap' });
     } else if (item.k === 'img' && typeof item.src === 'string') {
       element.alt = '';
-      element.src = item.src;
+      const src = item.src;
+      pictures.push(() => (element.src = src));
+    }
+    const image = styles.backgroundImage;
+    if (typeof image === 'string' && image.includes('url(')) {
+      delete styles.backgroundImage;
+      pictures.push(() => element.style.setProperty('background-image', image));
     }
     paint(element, styles);
     if (item.c === 'day') element.className = 'day';
     root.appendChild(element);
   }
   document.body.appendChild(root);
+  requestAnimationFrame(() => setTimeout(() => pictures.forEach((draw) => draw())));
 
   let tap;
   root.addEventListener('click', (event) => (tap = { x: event.clientX, y: event.clientY }));
