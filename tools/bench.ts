@@ -423,21 +423,31 @@ async function lighthouseRows(appUrl: string, keep?: string): Promise<Row[]> {
   return rows;
 }
 
+/** The stand-in the measured app talks to, strict as ever, with its test faults switched on. */
+function benchStandIn(
+  apiPort: number,
+  calendarPort: number,
+  dataDir: string,
+  appUrl: string,
+): Promise<StandIn> {
+  return startStandIn({
+    apiPort,
+    calendarPort,
+    host: LOCAL_HOST,
+    dbFile: join(dataDir, 'bench.sqlite'),
+    appOrigins: [appUrl],
+    token: TOKEN,
+    testMode: true,
+    quiet: true,
+  });
+}
+
 /** The first visit's audits alone, on the build in `out`, against the stand-in on these ports. */
 async function lighthouseAlone(out: string, ports: number[]): Promise<void> {
   const [appPort, apiPort, calendarPort] = ports;
   const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
   const app = await serveStatic(join(out, 'browser'), appPort, LOCAL_HOST);
-  const standIn = await startStandIn({
-    apiPort,
-    calendarPort,
-    host: LOCAL_HOST,
-    dbFile: join(dataDir, 'bench.sqlite'),
-    appOrigins: [app.url],
-    token: TOKEN,
-    testMode: true,
-    quiet: true,
-  });
+  const standIn = await benchStandIn(apiPort, calendarPort, dataDir, app.url);
   try {
     rmSync(LIGHTHOUSE_REPORTS, { recursive: true, force: true });
     mkdirSync(LIGHTHOUSE_REPORTS, { recursive: true });
@@ -479,16 +489,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'novra-bench-'));
   const app = await serveStatic(dir, appPort, LOCAL_HOST);
   const shell = await serveStatic(shellDir, await freePort(), LOCAL_HOST);
-  const standIn = await startStandIn({
-    apiPort,
-    calendarPort,
-    host: LOCAL_HOST,
-    dbFile: join(dataDir, 'bench.sqlite'),
-    appOrigins: [app.url],
-    token: TOKEN,
-    testMode: true,
-    quiet: true,
-  });
+  const standIn = await benchStandIn(apiPort, calendarPort, dataDir, app.url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu'],
