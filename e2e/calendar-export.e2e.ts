@@ -122,6 +122,9 @@ test('the exported file holds every published day from today, named for the town
     all.map((e) => e.uid),
   );
   assert.equal((await app.fakes<unknown[]>('downloads.saved')).length, 2, 'one file per tap');
+  // Greyed out while it works, the button is judged once it is back.
+  const button = app.page.getByRole('button', { name: 'Aggiungi al calendario' });
+  await app.until(() => button.isEnabled(), 'the export button back');
   await app.checkA11y();
 });
 
