@@ -23,6 +23,7 @@ describe('firstScreenFiles', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
     expect(settled).toBe(false);
     arrive();
+    await vi.advanceTimersByTimeAsync(1);
     await waiting;
     expect(settled).toBe(true);
   });
@@ -35,6 +36,17 @@ describe('firstScreenFiles', () => {
     const waiting = wait();
     await vi.advanceTimersByTimeAsync(limit - 1);
     if (limit > 1) expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    await waiting;
+    expect(settled).toBe(true);
+  });
+
+  it('lets the browser in between the scripts and the framework even when the files are in', async () => {
+    global.novraFirstScreen = Promise.resolve();
+    const waiting = wait();
+    // Well past every promise's turn, but not past a task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await waiting;
     expect(settled).toBe(true);

@@ -27,13 +27,16 @@ export const FIRST_SCREEN_WAIT_MS = 400;
 
 /**
  * Settles when the files src/preload-first-screen.js asked for are in (or could not be had), after
- * `FIRST_SCREEN_WAIT_MS` at the latest, or at the next task when none were asked for.
+ * `FIRST_SCREEN_WAIT_MS` at the latest, and always in a task of its own: evaluating the scripts
+ * and starting the framework are two long steps, not one.
  */
-export function firstScreenFiles(): Promise<void> {
+export async function firstScreenFiles(): Promise<void> {
   const files = (globalThis as { novraFirstScreen?: Promise<unknown> }).novraFirstScreen;
-  if (!files) return yieldToMain();
-  return Promise.race([
-    files.then(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
-  ]);
+  if (files) {
+    await Promise.race([
+      files,
+      new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+    ]);
+  }
+  await yieldToMain();
 }
