@@ -113,8 +113,7 @@ describe('CalendarPage', () => {
     push = vi.fn().mockResolvedValue(undefined);
     openChooser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
-      // The pull to refresh and the export come once the page is idle: the tests that use them
-      // bring them in.
+      // The pull to refresh comes once the page is idle: the test that uses it brings it in.
       deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         ...provideFakePlatform(),
