@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ErrorHandler,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   type ApplicationConfig,
@@ -14,6 +15,7 @@ import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from '../platform/platform-
 import { LoggingErrorHandler } from '../services/logging-error-handler';
 import { provideOutboxTriggers } from '../services/outbox-triggers';
 import { ScreenLoadService } from '../services/screen-load-service';
+import { yieldToMain } from '../services/yield-to-main';
 import { provideOfflineWorker } from '../worker/app-updates';
 import { APP_ROUTES } from './app-routes';
 import { provideIonic } from './provide-ionic';
@@ -42,5 +44,8 @@ export const APP_CONFIG: ApplicationConfig = {
     ...PLATFORM_PROVIDERS,
     provideOfflineWorker(),
     provideOutboxTriggers(),
+    // The framework's start would otherwise be one long task: the root and the first screen are
+    // built in a task of their own, after the injector and its initializers.
+    provideAppInitializer(yieldToMain),
   ],
 };

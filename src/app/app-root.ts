@@ -2,6 +2,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  Injector,
   inject,
   viewChild,
   type AfterViewInit,
@@ -10,6 +11,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavService } from '../services/nav-service';
 import { StartUpService } from '../services/start-up-service';
+import { yieldToMain } from '../services/yield-to-main';
 import { keepRootReadableAfterOverlays } from './overlay-root-guard';
 
 /** The root of the app: the root navigation stack, on which the start-up puts the first screen. */
@@ -26,7 +28,9 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(keepRootReadableAfterOverlays(inject(DOCUMENT)));
-    this.started = inject(StartUpService).start();
+    const injector = inject(Injector);
+    // After the framework's first render, in a task of its own: the start's services are many.
+    this.started = yieldToMain().then(() => injector.get(StartUpService).start());
   }
 
   ngAfterViewInit(): void {

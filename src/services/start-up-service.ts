@@ -18,7 +18,7 @@ import { SettingsService } from './settings-service';
 import { markStart } from './start-marks';
 import { StorageService } from './storage-service';
 import { WasteService } from './waste-service';
-import { whenIdle } from './yield-to-main';
+import { whenIdle, yieldToMain } from './yield-to-main';
 
 export const NEWS_AFTER_SHELL_MS = 500;
 
@@ -83,7 +83,11 @@ export class StartUpService {
           .catch(ignoreFailure('The profile is read again at the next change'));
       });
     }
-    this.started = this.device.ready().then(() => this.onReady(catalogue));
+    // In a task of its own: the framework's first render is long enough by itself.
+    this.started = this.device
+      .ready()
+      .then(yieldToMain)
+      .then(() => this.onReady(catalogue));
     // Once the first screen is up, so that the search works offline even if never opened online.
     // A first visit has no search until the resident enters: until then the tutorial, the welcome
     // screen and the municipality list have the phone's connection to themselves.
