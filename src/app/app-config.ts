@@ -44,8 +44,8 @@ export const APP_CONFIG: ApplicationConfig = {
     ...PLATFORM_PROVIDERS,
     provideOfflineWorker(),
     provideOutboxTriggers(),
-    // The framework's start would otherwise be one long task: the root and the first screen are
-    // built in a task of their own, after the injector and its initializers.
+    // The framework's start would otherwise be one long task: the root is built in a task of its
+    // own, after the injector and its initializers.
     provideAppInitializer(yieldToMain),
   ],
 };

@@ -83,7 +83,7 @@ export class StartUpService {
           .catch(ignoreFailure('The profile is read again at the next change'));
       });
     }
-    // In a task of its own: the framework's first render is long enough by itself.
+    // The first decision in a task of its own, apart from building the start's many services.
     this.started = this.device
       .ready()
       .then(yieldToMain)
